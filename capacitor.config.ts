@@ -1,0 +1,11 @@
+// Shell settings for the Android and iOS builds (read by the Capacitor CLI).
+const config = {
+  appId: 'com.tenvik.jxc',
+  appName: 'Qorvel智慧进销存管理云平台-手机端',
+  webDir: 'dist',
+  backgroundColor: '#0081ff',
+  plugins: {
+    SplashScreen: { launchAutoHide: false },
+  },
+}
+export default config

@@ -1,0 +1,77 @@
+// Draws the app's pictures under public/static (logo, banner, tile icons) from
+// simple SVG designs, rendered to PNG/JPG by the system chromium. Run once
+// when a design changes; the results are committed.
+import { chromium } from 'playwright-core'
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import { findChromium } from '../e2e/browser'
+
+const icons: [string, string, string][] = [
+  // path, label, colour
+  ['ziliao/spgl', '商', '#0081ff'], ['ziliao/splb', '类', '#1cbbb4'], ['ziliao/jldw', '单', '#8dc63f'],
+  ['ziliao/dsx', '属', '#6739b6'], ['ziliao/gysgl', '供', '#f37b1d'], ['ziliao/khgl', '客', '#0081ff'],
+  ['ziliao/hygl', '会', '#e54d42'], ['ziliao/ckgl', '仓', '#39b54a'], ['ziliao/szxm', '收', '#fbbd08'],
+  ['ziliao/zhgl', '账', '#1cbbb4'], ['ziliao/jsrgl', '经', '#9c26b0'], ['ziliao/jsgl', '角', '#a5673f'],
+  ['kaidan/lsck', '零', '#e54d42'], ['kaidan/lsth', '退', '#f37b1d'], ['kaidan/cgdd', '订', '#0081ff'],
+  ['kaidan/cgrk', '购', '#1cbbb4'], ['kaidan/cgth', '退', '#6739b6'], ['kaidan/xsdd', '订', '#39b54a'],
+  ['kaidan/xsck', '销', '#0081ff'], ['kaidan/xsth', '退', '#e54d42'], ['kaidan/qtrk', '入', '#8dc63f'],
+  ['kaidan/qtck', '出', '#f37b1d'], ['kaidan/dbck', '调', '#1cbbb4'], ['kaidan/srd', '收', '#39b54a'],
+  ['kaidan/zcd', '支', '#e54d42'], ['kaidan/skd', '款', '#0081ff'], ['kaidan/fkd', '付', '#f37b1d'],
+  ['kaidan/zzd', '转', '#6739b6'], ['kaidan/syfk', '预', '#fbbd08'],
+  ['report/spkc', '存', '#0081ff'], ['report/zhtj', '账', '#1cbbb4'], ['report/cgtj', '购', '#39b54a'],
+  ['report/xstj', '销', '#e54d42'], ['report/rkmx', '入', '#8dc63f'], ['report/ckmx', '出', '#f37b1d'],
+  ['report/dbmx', '调', '#6739b6'], ['report/rkhz', '汇', '#0081ff'], ['report/ckhz', '汇', '#e54d42'],
+  ['report/jxctj', '统', '#1cbbb4'], ['report/khdz', '客', '#39b54a'], ['report/gysdz', '供', '#f37b1d'],
+  ['report/kcyj', '警', '#e54d42'],
+]
+
+const font = `'Noto Sans CJK SC','Noto Sans SC',sans-serif`
+
+function iconSvg(label: string, colour: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="116" height="116" viewBox="0 0 116 116">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="${colour}" stop-opacity="0.75"/></linearGradient></defs>
+  <rect x="6" y="6" width="104" height="104" rx="28" fill="url(#g)"/>
+  <circle cx="88" cy="28" r="10" fill="#fff" fill-opacity="0.25"/>
+  <text x="58" y="76" text-anchor="middle" font-family="${font}" font-size="50" font-weight="700" fill="#fff">${label}</text>
+</svg>`
+}
+
+const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="320" viewBox="0 0 320 320">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#0081ff"/><stop offset="1" stop-color="#1cbbb4"/></linearGradient></defs>
+  <rect x="40" y="30" width="240" height="200" rx="48" fill="url(#g)"/>
+  <path d="M100 160 L140 110 L175 140 L220 90" stroke="#fff" stroke-width="16" fill="none" stroke-linecap="round" stroke-linejoin="round"/>
+  <text x="160" y="290" text-anchor="middle" font-family="${font}" font-size="40" font-weight="700" fill="#0081ff">进销存</text>
+</svg>`
+
+const banner = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="320" viewBox="0 0 750 320">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#0081ff"/><stop offset="1" stop-color="#1cbbb4"/></linearGradient></defs>
+  <rect width="750" height="320" fill="url(#g)"/>
+  <circle cx="640" cy="60" r="120" fill="#fff" fill-opacity="0.08"/>
+  <circle cx="560" cy="300" r="90" fill="#fff" fill-opacity="0.08"/>
+  <text x="60" y="150" font-family="${font}" font-size="56" font-weight="700" fill="#fff">智慧进销存</text>
+  <text x="60" y="210" font-family="${font}" font-size="30" fill="#fff" fill-opacity="0.9">采购 · 销售 · 库存 · 财务，一部手机全掌握</text>
+</svg>`
+
+const componentBg = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#0081ff"/><stop offset="1" stop-color="#1cbbb4"/></linearGradient></defs>
+  <rect width="750" height="300" fill="url(#g)"/>
+  <path d="M0 240 Q375 320 750 220 L750 300 L0 300 Z" fill="#fff" fill-opacity="0.2"/>
+</svg>`
+
+async function main() {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
+  const page = await browser.newPage()
+  async function render(svg: string, w: number, h: number, out: string, type: 'png' | 'jpeg') {
+    await page.setViewportSize({ width: w, height: h })
+    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
+    mkdirSync(dirname(out), { recursive: true })
+    await page.locator('svg').screenshot({ path: out, type, omitBackground: type === 'png', ...(type === 'jpeg' ? { quality: 85 } : {}) })
+  }
+  for (const [path, label, colour] of icons) await render(iconSvg(label, colour), 116, 116, `public/static/${path}.png`, 'png')
+  await render(logo, 320, 320, 'public/static/erplogo.png', 'png')
+  await render(banner, 750, 320, 'public/static/banner/banner2.jpg', 'jpeg')
+  await render(componentBg, 750, 300, 'public/static/componentBg.png', 'png')
+  await browser.close()
+}
+
+await main()

@@ -1,0 +1,203 @@
+// The stand-in server: answers the app's API in memory, and can serve the
+// built app from the same origin. For local runs and tests only; it listens
+// on loopback unless told otherwise.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import { readFile, stat } from 'node:fs/promises'
+import { extname, join, normalize, resolve, sep } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { BASE_PATH } from '../src/api/paths'
+import { createDb, type Db } from './db'
+import { Routes, fail, type Reply, type Req } from './router'
+import { modules } from './modules'
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string | string[] | undefined>
+  body: unknown
+}
+
+export interface StandInOptions {
+  port?: number
+  host?: string
+  /** folder of the built app to serve beside the API */
+  staticDir?: string
+  /** delay before every answer, in ms (never 0: the stand-in never answers synchronously) */
+  delay?: number
+}
+
+export interface StandIn {
+  url: string
+  db: Db
+  /** every API request received, oldest first */
+  requests: LoggedRequest[]
+  /** makes every token (or one) expired */
+  expireTokens(token?: string): void
+  /** makes a path fail with a status and body until cleared */
+  failPath(path: string, status: number, body?: unknown): void
+  /** makes a path answer with a given body (HTTP 200) until cleared */
+  answerPath(path: string, body: unknown): void
+  /** holds the answers of a path back by this many ms */
+  slowPath(path: string, ms: number): void
+  clearOverrides(): void
+  close(): Promise<void>
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((res, rej) => {
+    const chunks: Buffer[] = []
+    req.on('data', (c: Buffer) => chunks.push(c))
+    req.on('end', () => res(Buffer.concat(chunks)))
+    req.on('error', rej)
+  })
+}
+
+function parseBody(raw: Buffer, contentType: string | undefined): unknown {
+  if (raw.length === 0) return undefined
+  const text = raw.toString('utf8')
+  if (contentType?.includes('application/json')) {
+    try {
+      return JSON.parse(text)
+    } catch {
+      return text
+    }
+  }
+  if (contentType?.includes('multipart/form-data')) return undefined // read by the upload handler
+  return text
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
+  const db = createDb()
+  const routes = new Routes()
+  for (const m of modules) m(routes)
+  const requests: LoggedRequest[] = []
+  const failures = new Map<string, { status: number; body: unknown }>()
+  const answers = new Map<string, unknown>()
+  const slow = new Map<string, number>()
+  const delay = Math.max(1, opts.delay ?? 5)
+  const staticRoot = opts.staticDir ? resolve(opts.staticDir) : undefined
+
+  function send(res: ServerResponse, origin: string | undefined, reply: Reply) {
+    const headers: Record<string, string> = {}
+    if (origin) {
+      headers['Access-Control-Allow-Origin'] = origin
+      headers['Vary'] = 'Origin'
+    }
+    if (reply.kind === 'json') {
+      headers['Content-Type'] = 'application/json; charset=utf-8'
+      res.writeHead(reply.status, headers)
+      res.end(JSON.stringify(reply.body))
+    } else {
+      res.writeHead(reply.status, { ...headers, 'Content-Type': reply.contentType, ...reply.headers })
+      res.end(reply.body)
+    }
+  }
+
+  async function serveStatic(path: string, res: ServerResponse) {
+    if (!staticRoot) {
+      res.writeHead(404).end()
+      return
+    }
+    let file = normalize(join(staticRoot, decodeURIComponent(path)))
+    if (file !== staticRoot && !file.startsWith(staticRoot + sep)) {
+      res.writeHead(404).end()
+      return
+    }
+    const isFile = await stat(file).then((s) => s.isFile()).catch(() => false)
+    // pages of the app are served the app itself
+    if (!isFile) file = join(staticRoot, 'index.html')
+    const body = await readFile(file).catch(() => null)
+    if (!body) {
+      res.writeHead(404).end()
+      return
+    }
+    const cache = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
+    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Cache-Control': cache })
+    res.end(body)
+  }
+
+  const server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://standin')
+    const origin = req.headers.origin
+    try {
+      if (!url.pathname.startsWith(BASE_PATH + '/')) {
+        await sleep(1)
+        return await serveStatic(url.pathname, res)
+      }
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, {
+          'Access-Control-Allow-Origin': origin ?? '*',
+          'Access-Control-Allow-Methods': 'GET,POST,PUT,DELETE',
+          'Access-Control-Allow-Headers': 'X-Access-Token, Content-Type',
+          'Access-Control-Max-Age': '600',
+        })
+        return res.end()
+      }
+      const path = url.pathname.slice(BASE_PATH.length)
+      const raw = await readBody(req)
+      const query = Object.fromEntries(url.searchParams.entries())
+      const token = String(req.headers['x-access-token'] ?? query.token ?? '')
+      const body = parseBody(raw, req.headers['content-type'])
+      requests.push({ method: req.method ?? 'GET', path, query, headers: { ...req.headers }, body })
+      await sleep(delay + (slow.get(path) ?? 0))
+
+      const forced = failures.get(path)
+      if (forced) return send(res, origin, { kind: 'json', status: forced.status, body: forced.body })
+      if (answers.has(path)) return send(res, origin, { kind: 'json', status: 200, body: answers.get(path) })
+
+      const route = routes.find(req.method ?? 'GET', path)
+      if (!route) return send(res, origin, fail(404, '接口不存在'))
+      const userId = db.tokens.get(token)
+      const user = db.users.find((u) => u.id === userId)
+      if (!route.open && !user) return send(res, origin, fail(500, 'Token失效，请重新登录'))
+      const r: Req = { method: req.method ?? 'GET', path, query, headers: req.headers, body, rawBody: raw, token, user, db }
+      send(res, origin, await route.handler(r))
+    } catch (e) {
+      send(res, origin, fail(500, '服务器内部错误'))
+      console.error('[standin]', (e as Error).message)
+    }
+  })
+
+  await new Promise<void>((r) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', r))
+  const addr = server.address() as AddressInfo
+  const host = addr.address.includes(':') ? `[${addr.address}]` : addr.address
+  return {
+    url: `http://${host}:${addr.port}`,
+    db,
+    requests,
+    expireTokens(token) {
+      if (token) db.tokens.delete(token)
+      else db.tokens.clear()
+    },
+    failPath(path, status, body = { status, message: '请求失败' }) {
+      failures.set(path, { status, body })
+    },
+    answerPath(path, body) {
+      answers.set(path, body)
+    },
+    slowPath(path, ms) {
+      slow.set(path, ms)
+    },
+    clearOverrides() {
+      failures.clear()
+      answers.clear()
+      slow.clear()
+    },
+    close: () => new Promise((r) => server.close(() => r())),
+  }
+}

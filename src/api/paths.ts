@@ -1,0 +1,46 @@
+// Every server path the app calls, relative to the base URL ("…/Marlix-boot").
+// The stand-in server registers its handlers under the same constants, so the
+// two can never drift apart.
+export const BASE_PATH = '/Marlix-boot'
+
+export const P = {
+  // session and shell
+  login: '/user/mlogin',
+  logout: '/user/logout',
+  userSession: '/user/getUserSession',
+  updatePwd: '/user/updatePwd',
+  positionByCode: '/sys/position/queryByCode',
+  menu: '/function/findMenuByPNumber',
+  homeCharts: '/depotItem/buyOrSalePrice',
+  homeTotals: '/depotHead/getBuyAndSaleStatistics',
+  reportView: '/vxreport/view/',
+
+  // goods bills
+  billList: '/depotHead/list',
+  billAdd: '/depotHead/addDepotHeadAndDetail',
+  billUpdate: '/depotHead/updateDepotHeadAndDetail',
+  billSetStatus: '/depotHead/batchSetStatus',
+  billDelete: '/depotHead/delete',
+  billDetail: '/depotItem/getDetailList',
+  stockByDepotAndBarCode: '/depotItem/findStockByDepotAndBarCode',
+  buildNumber: '/sequence/buildNumber',
+  goodsSelect: '/material/findBySelect',
+  goodsByBarCode: '/material/getMaterialByBarCode',
+  categoryTree: '/materialCategory/getMaterialCategoryTree',
+
+  // option lookups
+  customers: '/supplier/findBySelect_cus',
+  suppliers: '/supplier/findBySelect_sup',
+  members: '/supplier/findBySelect_retail',
+  depotsOfUser: '/depot/findDepotByCurrentUser',
+  accounts: '/account/getAccount',
+  personsByNumType: '/person/getPersonByNumType',
+  users: '/user/getUserList',
+
+  // files and share
+  upload: '/systemConfig/upload',
+  staticFile: '/systemConfig/static/',
+  shareSaleOut: '/print/wxSaleOut',
+} as const
+
+export type ServerPath = (typeof P)[keyof typeof P]

@@ -1,0 +1,134 @@
+// The route table: the one list of the app's pages. Bill, master-data and
+// report routes are generated from their key tables; a page that is not built
+// yet opens the bare page (its navigation bar and title).
+import type { RouteRecordRaw } from 'vue-router'
+
+type Loader = () => Promise<unknown>
+
+const bare: Loader = () => import('@/pages/BarePage.vue')
+
+function page(name: string, path: string, title: string, component: Loader, props?: Record<string, unknown>): RouteRecordRaw {
+  return { name, path, meta: { title, props: { ...props } }, component } as RouteRecordRaw
+}
+
+// --- shell ------------------------------------------------------------------
+export const shellRoutes: RouteRecordRaw[] = [
+  page('index', '/pages/index/index', '主页', () => import('@/pages/index/index.vue')),
+  page('login', '/pages/login/login', '登录', () => import('@/pages/login/login.vue')),
+  page('userdetail', '/pages/user/userdetail', '个人详情', bare),
+  page('userpwedit', '/pages/user/userpwedit', '修改密码', bare),
+  page('userexit', '/pages/user/userexit', '退出', bare),
+  page('exit', '/pages/common/exit', '退出', bare),
+  page('jasperprint', '/pages/jasperprint', '打印', bare),
+  page('ipconfig', '/pages/ipconfig/ipconfig', 'ipconfig', bare),
+  page('memberSelect', '/pages/memberSelect/memberSelect', '会员选择', bare),
+]
+
+// --- bills --------------------------------------------------------------------
+export interface BillRouteKind {
+  key: string
+  title: string
+  picker: 'goods' | 'debt' | 'none'
+  pickerName?: string
+  pickerPath?: string
+  pickerTitle?: string
+}
+
+export const billRouteKinds: BillRouteKind[] = [
+  { key: 'saleOrder', title: '销售订单', picker: 'goods' },
+  { key: 'saleOut', title: '销售出库', picker: 'goods' },
+  { key: 'saleBack', title: '销售退货', picker: 'goods' },
+  { key: 'purchaseOrder', title: '采购订单', picker: 'goods' },
+  { key: 'purchaseIn', title: '采购入库', picker: 'goods' },
+  { key: 'purchaseInBack', title: '采购退货', picker: 'goods', pickerTitle: '采购入库商品选择' },
+  { key: 'retailOut', title: '零售出库', picker: 'goods', pickerName: 'goodsSelect', pickerTitle: '商品选择' },
+  { key: 'retailBackOut', title: '零售退货', picker: 'goods' },
+  { key: 'otherIn', title: '其他入库', picker: 'goods' },
+  { key: 'otherOut', title: '其它出库', picker: 'goods' },
+  { key: 'allocationOut', title: '调拨出库', picker: 'goods' },
+  { key: 'itemIn', title: '收入', picker: 'none' },
+  { key: 'itemOut', title: '支出', picker: 'none' },
+  { key: 'moneyIn', title: '收款', picker: 'debt', pickerName: 'arrearsSelect', pickerPath: '/page_openorder/moneyIn/arrearsSelect', pickerTitle: '收款单欠款选择' },
+  { key: 'moneyOut', title: '付款', picker: 'debt', pickerName: 'moneyOutarrearsSelect', pickerPath: '/page_openorder/moneyOut/arrearsSelect', pickerTitle: '付款单欠款选择' },
+  { key: 'giro', title: '转账单', picker: 'none' },
+  { key: 'advanceIn', title: '收预付款', picker: 'none' },
+]
+
+/** The page components of a bill kind; kinds not built yet open the bare page. */
+const billPages: Record<string, { list: Loader; form: Loader; picker: Loader }> = {}
+
+function billRoutes(): RouteRecordRaw[] {
+  const out: RouteRecordRaw[] = []
+  for (const k of billRouteKinds) {
+    const base = `/page_openorder/${k.key}/${k.key}`
+    const pages = billPages[k.key] ?? { list: bare, form: bare, picker: bare }
+    out.push(page(k.key, base, k.title, pages.list, { kind: k.key }))
+    out.push(page(k.key + 'Model', base + 'Model', k.title + '编辑', pages.form, { kind: k.key }))
+    if (k.picker !== 'none') {
+      out.push(
+        page(
+          k.pickerName ?? k.key + 'GoodsSelect',
+          k.pickerPath ?? `/page_openorder/${k.key}/goodsSelect`,
+          k.pickerTitle ?? k.title + '商品选择',
+          pages.picker,
+          { kind: k.key },
+        ),
+      )
+    }
+  }
+  return out
+}
+
+// --- master data ----------------------------------------------------------------
+export const masterRouteKinds: { list: string; listTitle: string; edit?: string; editTitle?: string }[] = [
+  { list: 'goods', listTitle: '商品管理', edit: 'goodsModel', editTitle: '新增商品' },
+  { list: 'categorys', listTitle: '商品分类管理' },
+  { list: 'unites', listTitle: '单位管理', edit: 'unitesAdd', editTitle: '单位编辑' },
+  { list: 'multiAttribute', listTitle: '多属性管理', edit: 'multiAttributeModel', editTitle: '多属性编辑' },
+  { list: 'customers', listTitle: '客户管理', edit: 'customersAdd', editTitle: '客户供应商' },
+  { list: 'vendors', listTitle: '供应商管理', edit: 'vendorsAdd', editTitle: '编辑供应商' },
+  { list: 'members', listTitle: '会员管理', edit: 'membersAdd', editTitle: '编辑会员' },
+  { list: 'inOutItemList', listTitle: '收支管理', edit: 'inOutItemModel', editTitle: '编辑收支' },
+  { list: 'depot', listTitle: '仓库管理', edit: 'depotAdd', editTitle: '编辑仓库' },
+  { list: 'accounts', listTitle: '账户管理', edit: 'accountsAdd', editTitle: '编辑账户' },
+  { list: 'person', listTitle: '经办人管理', edit: 'personAdd', editTitle: '编辑经办人' },
+  { list: 'role', listTitle: '角色管理', edit: 'roleAdd', editTitle: '编辑角色' },
+]
+
+function masterRoutes(): RouteRecordRaw[] {
+  return masterRouteKinds.flatMap((m) => {
+    const rows = [page(m.list, `/page_material/${m.list}/${m.list}`, m.listTitle, bare, { kind: m.list })]
+    if (m.edit) rows.push(page(m.edit, `/page_material/${m.list}/${m.edit}`, m.editTitle!, bare, { kind: m.list }))
+    return rows
+  })
+}
+
+// --- reports ----------------------------------------------------------------------
+export const reportRouteKinds: { key: string; title: string }[] = [
+  { key: 'stock', title: '商品库存' },
+  { key: 'account', title: '账户统计' },
+  { key: 'buyin', title: '采购统计' },
+  { key: 'saleout', title: '销售统计' },
+  { key: 'indetail', title: '入库统计' },
+  { key: 'outdetail', title: '出库统计' },
+  { key: 'allocationdetail', title: '调拨统计' },
+  { key: 'inmaterialcount', title: '入库汇总' },
+  { key: 'outmaterialcount', title: '出库汇总' },
+  { key: 'inoutstockreport', title: '进销存统计' },
+  { key: 'customeraccount', title: '客户对账' },
+  { key: 'vendoraccount', title: '供应商对账' },
+  { key: 'stockwarningreport', title: '库存预警' },
+]
+
+function reportRoutes(): RouteRecordRaw[] {
+  return reportRouteKinds.map((r) => page(r.key, `/page_report/${r.key}/${r.key}`, r.title, bare, { kind: r.key }))
+}
+
+export const routes: RouteRecordRaw[] = [
+  ...shellRoutes,
+  ...billRoutes(),
+  ...masterRoutes(),
+  ...reportRoutes(),
+  // anything else: the entry page (through the guard)
+  { path: '/:rest(.*)*', redirect: '/pages/index/index' },
+]

@@ -1,0 +1,261 @@
+// The page stack: a layer of ours over vue-router. vue-router (on a memory
+// history) owns the route table, name → path resolution and the guard; this
+// layer owns the pages. Every stack entry is its own page instance and stays
+// alive (with its state) while pages lie above it. Parameters are records of
+// texts handed over in memory: the address bar shows the page path only.
+import { inject, onBeforeUnmount, shallowReactive, markRaw, type Component, type InjectionKey } from 'vue'
+import type { Router, RouteLocationRaw } from 'vue-router'
+
+export type PageParams = Record<string, string>
+
+export interface StackEntry {
+  key: number
+  name: string
+  path: string
+  title: string
+  component: Component
+  props: Record<string, unknown>
+  params: PageParams
+  /** position in the browser history */
+  pos: number
+  shownHandlers: Set<(result?: unknown) => void>
+}
+
+export type Target = string | { name: string }
+
+interface HistoryState {
+  jxcKey: number
+  jxcPos: number
+}
+
+export const ENTRY_KEY: InjectionKey<StackEntry> = Symbol('stack-entry')
+
+const entries = shallowReactive<StackEntry[]>([])
+let router: Router | null = null
+let nextKey = 1
+let basePos = 0
+let queue: Promise<unknown> = Promise.resolve()
+let exitApp: () => void = () => {}
+const useBrowserHistory = typeof window !== 'undefined' && typeof history !== 'undefined'
+
+function copyParams(params?: Record<string, string | undefined>): PageParams {
+  const out: PageParams = {}
+  if (!params) return out
+  for (const [k, v] of Object.entries(params)) if (v !== undefined) out[k] = String(v)
+  // the receiver owns its copy: nothing it changes reaches the sender
+  return JSON.parse(JSON.stringify(out))
+}
+
+function location(target: Target): RouteLocationRaw {
+  return typeof target === 'string' ? { path: target.split('?')[0], force: true } : { name: target.name, force: true }
+}
+
+function serial<T>(op: () => Promise<T>): Promise<T> {
+  const run = queue.then(op, op)
+  queue = run.catch(() => {})
+  return run
+}
+
+/** Resolves a target through the guard; answers the entry to show. */
+async function resolveEntry(target: Target, params?: Record<string, string | undefined>, replace = false) {
+  const r = router!
+  const loc = location(target)
+  const failure = replace ? await r.replace(loc) : await r.push(loc)
+  if (failure) return null
+  const to = r.currentRoute.value
+  const component = to.matched[to.matched.length - 1]?.components?.default
+  if (!component) return null
+  // a redirect by the guard drops the parameters meant for the original target
+  const redirected = typeof target === 'string' ? to.path !== target.split('?')[0] : to.name !== target.name
+  const entry: StackEntry = {
+    key: nextKey++,
+    name: String(to.name ?? ''),
+    path: to.path,
+    title: String(to.meta.title ?? ''),
+    component: markRaw(component as Component),
+    props: (to.meta.props as Record<string, unknown>) ?? {},
+    params: redirected ? {} : copyParams(params),
+    pos: 0,
+    shownHandlers: new Set(),
+  }
+  return entry
+}
+
+function writeHistory(entry: StackEntry, mode: 'push' | 'replace') {
+  if (!useBrowserHistory) return
+  const state: HistoryState = { jxcKey: entry.key, jxcPos: entry.pos }
+  if (mode === 'push') history.pushState(state, '', entry.path)
+  else history.replaceState(state, '', entry.path)
+}
+
+function top(): StackEntry | undefined {
+  return entries[entries.length - 1]
+}
+
+function fireShown(entry: StackEntry, result?: unknown) {
+  for (const h of [...entry.shownHandlers]) h(result)
+}
+
+async function syncRouterTo(entry: StackEntry): Promise<boolean> {
+  // keep vue-router's current route on the top page; the guard runs again, so
+  // a page revealed after the session ended still sends the user to the login
+  const failure = await router!.replace({ path: entry.path, force: true })
+  if (failure) return true
+  return router!.currentRoute.value.path === entry.path
+}
+
+export const nav = {
+  /** Opens a page (by path or route name) on top of the current one. */
+  open(target: Target, params?: Record<string, string | undefined>): Promise<void> {
+    return serial(async () => {
+      const entry = await resolveEntry(target, params)
+      if (!entry) return
+      const t = top()
+      entry.pos = t ? t.pos + 1 : basePos
+      entries.push(entry)
+      writeHistory(entry, t ? 'push' : 'replace')
+    })
+  },
+
+  /** Closes the current page and opens another in its place. */
+  replace(target: Target, params?: Record<string, string | undefined>): Promise<void> {
+    return serial(async () => {
+      const entry = await resolveEntry(target, params, true)
+      if (!entry) return
+      const old = entries.pop()
+      entry.pos = old ? old.pos : basePos
+      entries.push(entry)
+      writeHistory(entry, 'replace')
+    })
+  },
+
+  /** Closes every page and opens one. */
+  replaceAll(target: Target, params?: Record<string, string | undefined>): Promise<void> {
+    return serial(async () => {
+      const entry = await resolveEntry(target, params, true)
+      if (!entry) return
+      const t = top()
+      // the browser entries below stay, but going back past this page leaves the app
+      basePos = t ? t.pos : basePos
+      entry.pos = basePos
+      entries.splice(0, entries.length, entry)
+      writeHistory(entry, 'replace')
+    })
+  },
+
+  /** One page back, handing `result` to the page that becomes the top. From the bottom page the app leaves. */
+  back(result?: unknown): Promise<void> {
+    return serial(async () => {
+      if (entries.length <= 1) {
+        exitApp()
+        return
+      }
+      popTo(entries.length - 2, result)
+      if (useBrowserHistory) {
+        ignorePops++
+        history.back()
+      }
+      await syncRouterTo(top()!)
+    })
+  },
+
+  entries(): readonly StackEntry[] {
+    return entries
+  },
+
+  top(): StackEntry | undefined {
+    return top()
+  },
+}
+
+function popTo(index: number, result?: unknown) {
+  entries.splice(index + 1)
+  const t = top()
+  if (t) fireShown(t, result)
+}
+
+let ignorePops = 0
+
+function onPopState(ev: PopStateEvent) {
+  if (ignorePops > 0) {
+    ignorePops--
+    return
+  }
+  const state = ev.state as HistoryState | null
+  const t = top()
+  if (!t) return
+  const pos = state?.jxcPos ?? -1
+  const idx = state ? entries.findIndex((e) => e.key === state.jxcKey) : -1
+  if (idx >= 0 && idx < entries.length - 1) {
+    // the browser's back: one or more pages back
+    void serial(async () => {
+      popTo(idx)
+      await syncRouterTo(top()!)
+    })
+    return
+  }
+  if (pos < basePos) {
+    // back past the bottom page: the app leaves
+    exitApp()
+    return
+  }
+  // a forward step to a page that was closed: stay where we are
+  ignorePops++
+  history.go(t.pos - pos)
+}
+
+/** Starts the stack on the first page (through the guard). */
+export async function startStack(r: Router, first: string, onExit: () => void): Promise<void> {
+  router = r
+  exitApp = onExit
+  if (useBrowserHistory) {
+    window.addEventListener('popstate', onPopState)
+    const st = history.state as HistoryState | null
+    basePos = st?.jxcPos ?? 0
+  }
+  await nav.replaceAll(first)
+}
+
+/** Clears the stack between tests. */
+export function resetStack(): void {
+  entries.splice(0)
+  basePos = 0
+  if (useBrowserHistory) window.removeEventListener('popstate', onPopState)
+}
+
+// --- what pages use -------------------------------------------------------
+
+/** The stack entry of the calling page. */
+export function usePageEntry(): StackEntry {
+  const entry = inject(ENTRY_KEY)
+  if (!entry) throw new Error('usePageEntry outside a stack page')
+  return entry
+}
+
+/** The page's parameters (its own copy). */
+export function usePageParams(): PageParams {
+  return usePageEntry().params
+}
+
+/** Runs `handler` whenever the page becomes the top again; `result` is what the closed page handed back. */
+export function onPageShown(handler: (result?: unknown) => void): void {
+  const entry = inject(ENTRY_KEY, null)
+  if (!entry) return
+  entry.shownHandlers.add(handler)
+  onBeforeUnmount(() => entry.shownHandlers.delete(handler))
+}
+
+/** Encodes a record for a page parameter; the receiver gets its own copy. */
+export function toParam(record: unknown): string {
+  return JSON.stringify(record)
+}
+
+/** Decodes a record handed over with `toParam`; absent or broken texts give `fallback`. */
+export function fromParam<T>(text: string | undefined, fallback: T): T {
+  if (text === undefined || text === '') return fallback
+  try {
+    return JSON.parse(text) as T
+  } catch {
+    return fallback
+  }
+}

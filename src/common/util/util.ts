@@ -1,0 +1,39 @@
+// Date texts of "now", in local time; every field after the year has two digits.
+const pad = (n: number) => (n < 10 ? '0' + n : String(n))
+
+function parts(d: Date) {
+  return {
+    y: d.getFullYear(),
+    m: pad(d.getMonth() + 1),
+    d: pad(d.getDate()),
+    h: pad(d.getHours()),
+    mi: pad(d.getMinutes()),
+    s: pad(d.getSeconds()),
+  }
+}
+
+export function getNowFormatDateTime(now: Date = new Date()): string {
+  const p = parts(now)
+  return `${p.y}-${p.m}-${p.d} ${p.h}:${p.mi}:${p.s}`
+}
+
+export function getFormatDate(now: Date = new Date()): string {
+  const p = parts(now)
+  return `${p.y}-${p.m}-${p.d}`
+}
+
+export function getNowFormatYear(now: Date = new Date()): number {
+  return now.getFullYear()
+}
+
+export function getNowFormatMonth(now: Date = new Date()): string {
+  const p = parts(now)
+  return `${p.y}-${p.m}`
+}
+
+/** Card text cut: shorter than n shows whole, else the first n characters and "...". */
+export function titleFilter(value: unknown, n: number): string {
+  if (value == null || value === '') return ''
+  const s = String(value)
+  return s.length < n ? s : s.slice(0, n) + '...'
+}

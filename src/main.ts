@@ -1,0 +1,34 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { createAppRouter } from '@/common/router'
+import { startStack, nav } from '@/common/router/stack'
+import { initPlatform, platform } from '@/platform'
+import { loadStorage } from '@/store/storage'
+import { installSessionHooks } from '@/store'
+import { applySavedServer } from '@/common/service/serverAddress'
+import { ENTRY_PATH, IPCONFIG_PATH, LOGIN_PATH } from '@/config'
+
+async function main() {
+  await initPlatform()
+  // storage reads are synchronous from here on
+  await loadStorage()
+  applySavedServer()
+
+  const router = createAppRouter()
+  const app = createApp(App)
+  app.use(createPinia())
+  app.use(router)
+  installSessionHooks()
+  app.mount('#app')
+
+  // a reload cannot bring back parameters that lived in memory, so the app
+  // starts on its entry page; only the two open pages can be opened by address
+  const here = globalThis.location?.pathname ?? ''
+  const first = here === IPCONFIG_PATH || here === LOGIN_PATH ? here : ENTRY_PATH
+  await startStack(router, first, () => platform().app.exit())
+  platform().app.onBackButton(() => void nav.back())
+  platform().app.hideSplash()
+}
+
+void main()

@@ -1,0 +1,156 @@
+// The tile tables of the menu screens and the filter that shows a tile for
+// every second-level permission-menu entry with its url.
+import { ref, watch, reactive } from 'vue'
+import { getStorage, PERMISSION_LIST } from '@/store/storage'
+import type { MenuNode } from '@/api/types'
+
+export interface MenuTile {
+  url: string
+  page: string
+  title: string
+  icon: string
+}
+
+export interface TileGroup {
+  heading: string
+  tiles: MenuTile[]
+}
+
+const t = (url: string, page: string, title: string, icon: string): MenuTile => ({ url, page, title, icon })
+
+export const materialGroups: TileGroup[] = [
+  {
+    heading: '商品管理',
+    tiles: [
+      t('/material/material', 'goods', '商品管理', '/static/ziliao/spgl.png'),
+      t('/material/material_category', 'categorys', '商品类别', '/static/ziliao/splb.png'),
+      t('/system/unit', 'unites', '计量单位', '/static/ziliao/jldw.png'),
+      t('/material/material_attribute', 'multiAttribute', '多属性', '/static/ziliao/dsx.png'),
+    ],
+  },
+  {
+    heading: '基础资料',
+    tiles: [
+      t('/system/vendor', 'vendors', '供应商管理', '/static/ziliao/gysgl.png'),
+      t('/system/customer', 'customers', '客户管理', '/static/ziliao/khgl.png'),
+      t('/system/member', 'members', '会员管理', '/static/ziliao/hygl.png'),
+      t('/system/depot', 'depot', '仓库管理', '/static/ziliao/ckgl.png'),
+      t('/system/in_out_item', 'inOutItemList', '收支项目', '/static/ziliao/szxm.png'),
+      t('/system/account', 'accounts', '账户管理', '/static/ziliao/zhgl.png'),
+      t('/system/person', 'person', '经手人管理', '/static/ziliao/jsrgl.png'),
+      t('/system/role', 'role', '角色管理', '/static/ziliao/jsgl.png'),
+    ],
+  },
+]
+
+export const openorderGroups: TileGroup[] = [
+  {
+    heading: '零售管理',
+    tiles: [
+      t('/bill/retail_out', 'retailOut', '零售出库', '/static/kaidan/lsck.png'),
+      t('/bill/retail_back', 'retailBackOut', '零售退货', '/static/kaidan/lsth.png'),
+    ],
+  },
+  {
+    heading: '采购管理',
+    tiles: [
+      t('/bill/purchase_order', 'purchaseOrder', '采购订单', '/static/kaidan/cgdd.png'),
+      t('/bill/purchase_in', 'purchaseIn', '采购入库', '/static/kaidan/cgrk.png'),
+      t('/bill/purchase_back', 'purchaseInBack', '采购退货', '/static/kaidan/cgth.png'),
+    ],
+  },
+  {
+    heading: '销售管理',
+    tiles: [
+      t('/bill/sale_order', 'saleOrder', '销售订单', '/static/kaidan/xsdd.png'),
+      t('/bill/sale_out', 'saleOut', '销售出库', '/static/kaidan/xsck.png'),
+      t('/bill/sale_back', 'saleBack', '销售退货', '/static/kaidan/xsth.png'),
+    ],
+  },
+  {
+    heading: '仓库管理',
+    tiles: [
+      t('/bill/other_in', 'otherIn', '其它入库', '/static/kaidan/qtrk.png'),
+      t('/bill/other_out', 'otherOut', '其它出库', '/static/kaidan/qtck.png'),
+      t('/bill/allocation_out', 'allocationOut', '调拨出库', '/static/kaidan/dbck.png'),
+    ],
+  },
+  {
+    heading: '财务管理',
+    tiles: [
+      t('/financial/item_in', 'itemIn', '收入单', '/static/kaidan/srd.png'),
+      t('/financial/item_out', 'itemOut', '支出单', '/static/kaidan/zcd.png'),
+      t('/financial/money_in', 'moneyIn', '收款单', '/static/kaidan/skd.png'),
+      t('/financial/money_out', 'moneyOut', '付款单', '/static/kaidan/fkd.png'),
+      t('/financial/giro', 'giro', '转账单', '/static/kaidan/zzd.png'),
+      t('/financial/advance_in', 'advanceIn', '收预付款', '/static/kaidan/syfk.png'),
+    ],
+  },
+]
+
+export const reportGroups: TileGroup[] = [
+  {
+    heading: '报表',
+    tiles: [
+      t('/report/material_stock', 'stock', '商品库存', '/static/report/spkc.png'),
+      t('/report/account_report', 'account', '账户统计', '/static/report/zhtj.png'),
+      t('/report/buy_in_report', 'buyin', '采购统计', '/static/report/cgtj.png'),
+      t('/report/sale_out_report', 'saleout', '销售统计', '/static/report/xstj.png'),
+      t('/report/in_detail', 'indetail', '入库明细', '/static/report/rkmx.png'),
+      t('/report/out_detail', 'outdetail', '出库明细', '/static/report/ckmx.png'),
+      t('/report/allocation_detail', 'allocationdetail', '调拨明细', '/static/report/dbmx.png'),
+      t('/report/in_material_count', 'inmaterialcount', '入库汇总', '/static/report/rkhz.png'),
+      t('/report/out_material_count', 'outmaterialcount', '出库汇总', '/static/report/ckhz.png'),
+      t('/report/in_out_stock_report', 'inoutstockreport', '进销存统计', '/static/report/jxctj.png'),
+      t('/report/customer_account', 'customeraccount', '客户对账', '/static/report/khdz.png'),
+      t('/report/vendor_account', 'vendoraccount', '供应商对账', '/static/report/gysdz.png'),
+      t('/report/stock_warning_report', 'stockwarningreport', '库存预警', '/static/report/kcyj.png'),
+    ],
+  },
+]
+
+export const homeGroups: TileGroup[] = [
+  {
+    heading: '常用服务',
+    tiles: [
+      t('/bill/retail_out', 'retailOut', '零售出库', '/static/kaidan/lsck.png'),
+      t('/bill/purchase_in', 'purchaseIn', '采购入库', '/static/kaidan/cgrk.png'),
+      t('/bill/sale_order', 'saleOrder', '销售订单', '/static/kaidan/xsdd.png'),
+      t('/bill/sale_out', 'saleOut', '销售出库', '/static/kaidan/xsck.png'),
+    ],
+  },
+]
+
+/** The shown tiles of each group, in the server's order of the menu entries. */
+export function filterTiles(menu: unknown, groups: TileGroup[]): MenuTile[][] {
+  const out = groups.map(() => [] as MenuTile[])
+  if (!Array.isArray(menu) || menu.length === 0) return out
+  for (const top of menu as MenuNode[]) {
+    const children = top && Array.isArray(top.children) ? top.children : []
+    for (const child of children) {
+      groups.forEach((g, gi) => {
+        for (const tile of g.tiles) if (child && tile.url === child.url) out[gi].push({ ...tile })
+      })
+    }
+  }
+  return out
+}
+
+// bumped when a login's permission menu arrives, so the visible screen shows
+// the tiles of the user who has just logged in
+const menuVersion = ref(0)
+export function menuArrived(): void {
+  menuVersion.value++
+}
+
+/** The groups of a screen, filtered when it is built and again when a new menu arrives. */
+export function useTileGroups(groups: TileGroup[]) {
+  const shown = reactive(groups.map((g) => ({ heading: g.heading, tiles: [] as MenuTile[] })))
+  const refresh = () => {
+    const tiles = filterTiles(getStorage(PERMISSION_LIST), groups)
+    tiles.forEach((list, i) => (shown[i].tiles = list))
+  }
+  refresh()
+  watch(menuVersion, refresh)
+  return shown
+}
