@@ -161,10 +161,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       if (answers.has(path)) return send(res, origin, { kind: 'json', status: 200, body: answers.get(path) })
 
       const route = routes.find(req.method ?? 'GET', path)
-      if (!route) return send(res, origin, fail(404, '接口不存在'))
       const userId = db.tokens.get(token)
       const user = db.users.find((u) => u.id === userId)
-      if (!route.open && !user) return send(res, origin, fail(500, 'Token失效，请重新登录'))
+      if (!route?.open && !user) return send(res, origin, fail(500, 'Token失效，请重新登录'))
+      if (!route) return send(res, origin, fail(404, '接口不存在'))
       const r: Req = { method: req.method ?? 'GET', path, query, headers: req.headers, body, rawBody: raw, token, user, db }
       send(res, origin, await route.handler(r))
     } catch (e) {

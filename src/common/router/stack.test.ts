@@ -1,0 +1,156 @@
+// The page stack over a real router: hand-off, instances, shown events,
+// replace, replace-all, the guard on every way in, and the browser's back.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, reactive } from 'vue'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { createRouter, createMemoryHistory } from 'vue-router'
+import StackView from '@/components/StackView.vue'
+import { nav, startStack, resetStack, usePageParams, onPageShown, toParam, fromParam } from './stack'
+import { guard } from './index'
+import { ACCESS_TOKEN, clearStorage, getToken, setStorage } from '@/store/storage'
+
+const shown: Record<string, unknown[]> = {}
+const Page = (name: string) =>
+  defineComponent({
+    setup() {
+      const params = usePageParams()
+      const state = reactive({ typed: '' })
+      onPageShown((r) => (shown[name] ??= []).push(r))
+      return () => h('div', { class: 'p-' + name }, [h('span', { class: 'params' }, JSON.stringify(params)), h('input', { value: state.typed, onInput: (e: Event) => (state.typed = (e.target as HTMLInputElement).value) })])
+    },
+  })
+
+function makeRouter() {
+  const r = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { name: 'index', path: '/pages/index/index', component: Page('index'), meta: { title: '主页' } },
+      { name: 'login', path: '/pages/login/login', component: Page('login') },
+      { name: 'ipconfig', path: '/pages/ipconfig/ipconfig', component: Page('ipconfig') },
+      { name: 'saleOut', path: '/page_openorder/saleOut/saleOut', component: Page('list') },
+      { name: 'saleOutModel', path: '/page_openorder/saleOut/saleOutModel', component: Page('form') },
+    ],
+  })
+  r.beforeEach((to) => {
+    const g = guard(to.path, getToken())
+    return g === true ? true : { path: g }
+  })
+  return r
+}
+
+let w: VueWrapper
+const names = () => nav.entries().map((e) => e.name)
+const visible = () => w.findAll('.stack-page').filter((p) => (p.element as HTMLElement).style.display !== 'none').map((p) => p.attributes('data-page'))
+
+async function start(first = '/pages/index/index') {
+  const router = makeRouter()
+  w = mount(StackView, { global: { plugins: [router] } })
+  await startStack(router, first, () => (exited = true))
+  await flushPromises()
+}
+let exited = false
+
+beforeEach(() => {
+  clearStorage()
+  setStorage(ACCESS_TOKEN, 'tok')
+  exited = false
+  for (const k of Object.keys(shown)) delete shown[k]
+})
+afterEach(() => {
+  w?.unmount()
+  resetStack()
+})
+
+describe('hand-off codec', () => {
+  it('a record with hostile characters survives unchanged and is a copy', () => {
+    const rec = { remark: 'a&b=c%20#d"e\'f\\g', n: 1.5, nested: { list: ['?', '/'] } }
+    const text = toParam(rec)
+    const back = fromParam<typeof rec>(text, { remark: '', n: 0, nested: { list: [] } })
+    expect(back).toEqual(rec)
+    back.nested.list.push('x')
+    expect(rec.nested.list).toHaveLength(2)
+  })
+
+  it.each([[undefined], [''], ['{broken']])('an absent or broken text %j gives the fallback', (t) => {
+    expect(fromParam(t, { a: 1 })).toEqual({ a: 1 })
+  })
+})
+
+describe('route guard', () => {
+  it.each([
+    ['/pages/index/index', '', '/pages/login/login'],
+    ['/page_openorder/saleOut/saleOutModel', '', '/pages/login/login'],
+    ['/pages/ipconfig/ipconfig', '', true],
+    ['/pages/login/login', '', true],
+    ['/page_openorder/saleOut/saleOutModel', 'expired-but-stored', true],
+  ])('%s with token %j', (path, token, result) => {
+    expect(guard(path, token)).toBe(result)
+  })
+})
+
+describe('page stack', () => {
+  it('pages below the top stay alive with their state; params are the receiver\'s own copy', async () => {
+    await start()
+    const sent = { item: toParam({ number: 'XSCK&1=2#' }), action: 'edit' }
+    await nav.open({ name: 'saleOut' })
+    await w.find('.p-list input').setValue('typed filter')
+    await nav.open('/page_openorder/saleOut/saleOutModel', sent)
+    sent.action = 'changed'
+    await nextTick()
+    expect(names()).toEqual(['index', 'saleOut', 'saleOutModel'])
+    expect(visible()).toEqual(['saleOutModel'])
+    expect(JSON.parse(w.find('.p-form .params').text())).toEqual({ item: '{"number":"XSCK&1=2#"}', action: 'edit' })
+    await nav.back({ picked: 1 })
+    await flushPromises()
+    expect(names()).toEqual(['index', 'saleOut'])
+    expect((w.find('.p-list input').element as HTMLInputElement).value).toBe('typed filter')
+    expect(shown.list).toEqual([{ picked: 1 }])
+    expect(location.pathname).toBe('/page_openorder/saleOut/saleOut')
+    expect(location.search + location.hash).toBe('')
+  })
+
+  it('the same page can stand twice on the stack as two instances', async () => {
+    await start()
+    await nav.open({ name: 'saleOutModel' }, { n: '1' })
+    await nav.open({ name: 'saleOut' })
+    await nav.open({ name: 'saleOutModel' }, { n: '2' })
+    await nextTick()
+    expect(names()).toEqual(['index', 'saleOutModel', 'saleOut', 'saleOutModel'])
+    expect(w.findAll('.p-form .params').map((p) => p.text())).toEqual(['{"n":"1"}', '{"n":"2"}'])
+  })
+
+  it('replace swaps the top page; replace-all leaves one page; back from it leaves the app', async () => {
+    await start()
+    await nav.open({ name: 'saleOut' })
+    await nav.open({ name: 'saleOutModel' })
+    await nav.replace({ name: 'saleOut' })
+    expect(names()).toEqual(['index', 'saleOut', 'saleOut'])
+    await nav.replaceAll({ name: 'index' })
+    expect(names()).toEqual(['index'])
+    await nav.back()
+    expect(exited).toBe(true)
+    expect(names()).toEqual(['index'])
+  })
+
+  it('without a token every way in but two ends on the login page', async () => {
+    setStorage(ACCESS_TOKEN, '')
+    await start()
+    expect(names()).toEqual(['login'])
+    await nav.open('/page_openorder/saleOut/saleOutModel', { secret: 'x' })
+    expect(names()).toEqual(['login', 'login'])
+    expect(nav.top()!.params).toEqual({})
+    await nav.open({ name: 'ipconfig' })
+    expect(names()).toEqual(['login', 'login', 'ipconfig'])
+  })
+
+  it('the browser back closes one page and the page beneath is shown again', async () => {
+    await start()
+    await nav.open({ name: 'saleOut' })
+    await nav.open({ name: 'saleOutModel' })
+    history.back()
+    await new Promise((r) => setTimeout(r, 50))
+    await flushPromises()
+    expect(names()).toEqual(['index', 'saleOut'])
+    expect(shown.list).toEqual([undefined])
+  })
+})
