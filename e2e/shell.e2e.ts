@@ -39,3 +39,79 @@ describe('launch and login', () => {
     expect(await topPage(page).locator('img[src="/static/kaidan/xsck.png"]').count()).toBe(1)
   })
 })
+
+describe('tab page', () => {
+  const tileTitles = (page: import('playwright-core').Page) =>
+    topPage(page).locator('.van-grid-item .title').allInnerTexts()
+
+  it('the menu tabs show exactly the tiles of the user\'s menu, in the server\'s order', async () => {
+    const page = await h.newPage()
+    await login(page, h.server, 'clerk')
+    await page.getByRole('tab', { name: '开单' }).click()
+    expect(await tileTitles(page)).toEqual(['零售出库', '销售出库'])
+    await page.getByRole('tab', { name: '资料' }).click()
+    expect(await tileTitles(page)).toEqual(['客户管理'])
+    await page.getByRole('tab', { name: '报表' }).click()
+    expect(await tileTitles(page)).toEqual(['商品库存'])
+    await page.getByRole('tab', { name: '首页' }).click()
+    expect(await tileTitles(page)).toEqual(['销售出库', '零售出库'])
+  })
+
+  it('the full menu shows every tile', async () => {
+    const page = await h.newPage()
+    await login(page, h.server)
+    await page.getByRole('tab', { name: '开单' }).click()
+    expect(await tileTitles(page)).toHaveLength(17)
+    await page.getByRole('tab', { name: '资料' }).click()
+    expect(await tileTitles(page)).toHaveLength(12)
+    await page.getByRole('tab', { name: '报表' }).click()
+    expect(await tileTitles(page)).toHaveLength(13)
+  })
+
+  it('a tile opens its page; back returns to the tab page as it was', async () => {
+    const page = await h.newPage()
+    await login(page, h.server)
+    await page.getByRole('tab', { name: '报表' }).click()
+    await topPage(page).getByText('库存预警').click()
+    await waitTop(page, 'stockwarningreport')
+    expect(await stackNames(page)).toEqual(['index', 'stockwarningreport'])
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/page_report/stockwarningreport/stockwarningreport')
+    await page.goBack()
+    await waitTop(page, 'index')
+    expect(await stackNames(page)).toEqual(['index'])
+    expect(await topPage(page).locator('[data-screen="报表"]').count()).toBe(1)
+    await topPage(page).getByText('商品库存').click()
+    await waitTop(page, 'stock')
+    await topPage(page).locator('.van-nav-bar__left').click()
+    await waitTop(page, 'index')
+    expect(await topPage(page).locator('[data-screen="报表"]').count()).toBe(1)
+  })
+
+  it('the home tab shows the twelve totals and three bar charts from the server', async () => {
+    const page = await h.newPage()
+    await login(page, h.server)
+    const totals = h.server.db.home.totals
+    for (const [key, value] of Object.entries(totals)) {
+      await expect.poll(() => topPage(page).locator(`[data-total="${key}"]`).innerText()).toBe(String(value))
+    }
+    for (const name of ['采购统计', '销售统计', '零售统计']) {
+      await expect.poll(() => topPage(page).locator(`[data-chart="${name}"]`).getAttribute('data-bars')).toBe('12')
+      expect(await topPage(page).locator(`[data-chart="${name}"] canvas`).count()).toBe(1)
+    }
+  })
+
+  it('an expired token shows 登录已过期 and ends on the login page', async () => {
+    const page = await h.newPage()
+    await login(page, h.server)
+    await expect.poll(() => topPage(page).locator('[data-total="todayBuy"]').innerText()).toBe(String(h.server.db.home.totals.todayBuy))
+    h.server.expireTokens()
+    await page.getByRole('tab', { name: '资料' }).click()
+    await page.getByRole('tab', { name: '首页' }).click()
+    await expect.poll(() => page.locator('.van-dialog:visible .van-dialog__message').innerText()).toBe('登录已过期')
+    await waitTop(page, 'login')
+    const names = await stackNames(page)
+    expect(names.filter((n) => n === 'login')).toHaveLength(1)
+    expect(names.at(-1)).toBe('login')
+    await expect.poll(async () => (await storedKeys(page))['Access-Token']).toBeUndefined()
+  })
+})
