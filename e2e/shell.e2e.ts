@@ -29,6 +29,42 @@ describe('launch and login', () => {
     expect(await stackNames(page)).toEqual(['login'])
   })
 
+  it.each([
+    [{ code: 200, data: { msgTip: 'tenant is black' } }, '用户所属的租户被禁用'],
+    [{ code: '200', data: { msgTip: 'access service error' } }, '查询服务异常'],
+    [{ code: '200', data: { msgTip: 'user is black' } }, '用户被禁用'],
+  ])('the answer %j shows %s', async (answer, message) => {
+    const page = await h.newPage()
+    h.server.answerPath('/user/mlogin', answer)
+    try {
+      await page.goto(h.server.url + '/')
+      await waitTop(page, 'login')
+      await page.locator('input[name="loginName"]').fill('someone')
+      await page.locator('input[name="password"]').fill('pw')
+      await page.getByRole('button', { name: '登录' }).click()
+      expect(await noteText(page)).toBe(message)
+    } finally {
+      h.server.clearOverrides()
+    }
+  })
+
+  it('a failed login request shows its body and leaves the page idle', async () => {
+    const page = await h.newPage()
+    h.server.failPath('/user/mlogin', 502, '网关错误')
+    try {
+      await page.goto(h.server.url + '/')
+      await waitTop(page, 'login')
+      await page.locator('input[name="loginName"]').fill('admin')
+      await page.locator('input[name="password"]').fill('123456')
+      await page.getByRole('button', { name: '登录' }).click()
+      await expect.poll(() => page.locator('.van-toast:visible').last().innerText()).toBe('网关错误')
+      expect(await stackNames(page)).toEqual(['login'])
+      expect(await page.getByRole('button', { name: '登录' }).innerText()).not.toContain('登录中')
+    } finally {
+      h.server.clearOverrides()
+    }
+  })
+
   it('a good login leaves only the tab page on the stack and stores the session', async () => {
     const page = await h.newPage()
     await login(page, h.server)
