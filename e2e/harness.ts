@@ -55,13 +55,18 @@ export async function waitTop(page: Page, name: string): Promise<void> {
   await page.locator(`.stack-page[data-active="1"][data-page="${name}"]`).waitFor()
 }
 
-/** Logs in through the login page and waits for the tab page. */
-export async function login(page: Page, server: StandIn, loginName = 'admin', password = '123456'): Promise<void> {
+/** Opens the app on the login page, types the credentials and taps 登录. */
+export async function fillLogin(page: Page, server: StandIn, loginName: string, password: string): Promise<void> {
   await page.goto(server.url + '/')
   await waitTop(page, 'login')
   await page.locator('input[name="loginName"]').fill(loginName)
   await page.locator('input[name="password"]').fill(password)
   await page.getByRole('button', { name: '登录' }).click()
+}
+
+/** Logs in through the login page and waits for the tab page. */
+export async function login(page: Page, server: StandIn, loginName = 'admin', password = '123456'): Promise<void> {
+  await fillLogin(page, server, loginName, password)
   await waitTop(page, 'index')
 }
 

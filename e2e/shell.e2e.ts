@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { login, noteText, stackNames, storedKeys, topPage, useHarness, waitTop } from './harness'
+import { fillLogin, login, noteText, stackNames, storedKeys, topPage, useHarness, waitTop } from './harness'
 
 const h = useHarness()
 
@@ -20,11 +20,7 @@ describe('launch and login', () => {
     ['mlx', '123456', 'mlx用户已停用，请注册租户进行体验！'],
   ])('login %j / %j shows %s', async (name, pw, message) => {
     const page = await h.newPage()
-    await page.goto(h.server.url + '/')
-    await waitTop(page, 'login')
-    await page.locator('input[name="loginName"]').fill(name)
-    await page.locator('input[name="password"]').fill(pw)
-    await page.getByRole('button', { name: '登录' }).click()
+    await fillLogin(page, h.server, name, pw)
     expect(await noteText(page)).toBe(message)
     expect(await stackNames(page)).toEqual(['login'])
   })
@@ -37,11 +33,7 @@ describe('launch and login', () => {
     const page = await h.newPage()
     h.server.answerPath('/user/mlogin', answer)
     try {
-      await page.goto(h.server.url + '/')
-      await waitTop(page, 'login')
-      await page.locator('input[name="loginName"]').fill('someone')
-      await page.locator('input[name="password"]').fill('pw')
-      await page.getByRole('button', { name: '登录' }).click()
+      await fillLogin(page, h.server, 'someone', 'pw')
       expect(await noteText(page)).toBe(message)
     } finally {
       h.server.clearOverrides()
@@ -52,11 +44,7 @@ describe('launch and login', () => {
     const page = await h.newPage()
     h.server.failPath('/user/mlogin', 502, '网关错误')
     try {
-      await page.goto(h.server.url + '/')
-      await waitTop(page, 'login')
-      await page.locator('input[name="loginName"]').fill('admin')
-      await page.locator('input[name="password"]').fill('123456')
-      await page.getByRole('button', { name: '登录' }).click()
+      await fillLogin(page, h.server, 'admin', '123456')
       await expect.poll(() => page.locator('.van-toast:visible').last().innerText()).toBe('网关错误')
       expect(await stackNames(page)).toEqual(['login'])
       expect(await page.getByRole('button', { name: '登录' }).innerText()).not.toContain('登录中')

@@ -41,7 +41,7 @@ describe('mLogin', () => {
       expect(getStorage(ACCESS_TOKEN)).toBe('t1')
       expect(store.token).toBe('t1')
       expect(store.userid).toBe(7)
-      expect(getStorage(WIN_BTN_STR_LIST)).toEqual(answer.data.userBtn)
+      expect(getStorage(WIN_BTN_STR_LIST)).toEqual((answer.data as { userBtn?: unknown }).userBtn)
     } else {
       for (const k of SESSION_KEYS) expect(getStorage(k)).toBe('')
       expect(store.userid).toBe('')

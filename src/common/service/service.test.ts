@@ -131,7 +131,7 @@ describe('expired session', () => {
     expect(getStorage(ACCESS_TOKEN)).toBe('')
     expect(getStorage(PERMISSION_LIST)).toBe('')
     expect(tipsMock.alert).toHaveBeenCalledTimes(1)
-    expect(navMock.open.mock.calls.every((c) => c[0] === LOGIN)).toBe(true)
+    expect((navMock.open.mock.calls as unknown[][]).every((c) => c[0] === LOGIN)).toBe(true)
   })
 
   it('a 500 with no token stored counts as expired whatever its message', async () => {
