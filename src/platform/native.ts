@@ -5,6 +5,8 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { Device } from '@capacitor/device'
 import { Browser } from '@capacitor/browser'
 import { App } from '@capacitor/app'
+import { StatusBar, Style } from '@capacitor/status-bar'
+import { SplashScreen } from '@capacitor/splash-screen'
 import type { KeyValueBackend, Platform } from './types'
 import { browserPlatform } from './browser'
 
@@ -51,6 +53,12 @@ const secureStore: KeyValueBackend = {
 
 export async function nativePlatform(): Promise<Platform> {
   const web = browserPlatform()
+  // pages draw under a blue status bar with light text
+  await Promise.all([
+    StatusBar.setOverlaysWebView({ overlay: true }),
+    StatusBar.setStyle({ style: Style.Dark }),
+    StatusBar.setBackgroundColor({ color: '#0081ff' }),
+  ]).catch(() => {})
   const devices = await import('./nativeDevices')
   return {
     ...web,
@@ -77,10 +85,8 @@ export async function nativePlatform(): Promise<Platform> {
         return () => void h.then((x) => x.remove())
       },
       exit: () => void App.exitApp(),
-      async hideSplash() {
-        const name = 'SplashScreen'
-        const plugins = (globalThis as { Capacitor?: { Plugins?: Record<string, { hide?: () => void }> } }).Capacitor?.Plugins
-        plugins?.[name]?.hide?.()
+      hideSplash() {
+        void SplashScreen.hide()
       },
     },
   }
