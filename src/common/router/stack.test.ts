@@ -154,3 +154,14 @@ describe('page stack', () => {
     expect(shown.list).toEqual([undefined])
   })
 })
+
+describe('guard on the way back', () => {
+  it('a page revealed after the session ended opens the login page over it', async () => {
+    await start()
+    await nav.open({ name: 'saleOut' })
+    await nav.open({ name: 'saleOutModel' })
+    setStorage(ACCESS_TOKEN, '')
+    await nav.back()
+    expect(names()).toEqual(['index', 'saleOut', 'login'])
+  })
+})

@@ -96,25 +96,26 @@ function fireShown(entry: StackEntry, result?: unknown) {
   for (const h of [...entry.shownHandlers]) h(result)
 }
 
-async function syncRouterTo(entry: StackEntry): Promise<boolean> {
-  // keep vue-router's current route on the top page; the guard runs again, so
-  // a page revealed after the session ended still sends the user to the login
-  const failure = await router!.replace({ path: entry.path, force: true })
-  if (failure) return true
-  return router!.currentRoute.value.path === entry.path
+async function doOpen(target: Target, params?: Record<string, string | undefined>): Promise<void> {
+  const entry = await resolveEntry(target, params)
+  if (!entry) return
+  const t = top()
+  entry.pos = t ? t.pos + 1 : basePos
+  entries.push(entry)
+  writeHistory(entry, t ? 'push' : 'replace')
+}
+
+/** After a step back: the revealed page passes the guard again, or the login page opens over it. */
+async function reveal(): Promise<void> {
+  const t = top()!
+  const failure = await router!.replace({ path: t.path, force: true })
+  if (!failure && router!.currentRoute.value.path !== t.path) await doOpen(router!.currentRoute.value.path)
 }
 
 export const nav = {
   /** Opens a page (by path or route name) on top of the current one. */
   open(target: Target, params?: Record<string, string | undefined>): Promise<void> {
-    return serial(async () => {
-      const entry = await resolveEntry(target, params)
-      if (!entry) return
-      const t = top()
-      entry.pos = t ? t.pos + 1 : basePos
-      entries.push(entry)
-      writeHistory(entry, t ? 'push' : 'replace')
-    })
+    return serial(() => doOpen(target, params))
   },
 
   /** Closes the current page and opens another in its place. */
@@ -155,7 +156,7 @@ export const nav = {
         ignorePops++
         history.back()
       }
-      await syncRouterTo(top()!)
+      await reveal()
     })
   },
 
@@ -190,7 +191,7 @@ function onPopState(ev: PopStateEvent) {
     // the browser's back: one or more pages back
     void serial(async () => {
       popTo(idx)
-      await syncRouterTo(top()!)
+      await reveal()
     })
     return
   }
