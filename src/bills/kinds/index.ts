@@ -1,0 +1,305 @@
+// The eleven goods-bill kinds. The three sales kinds are complete; the other
+// eight carry what is known of them so far and are refined when they are built.
+import { P } from '@/api/paths'
+import type { BillCheck, BillKey, BillKind, BillRoutes, CardCell, MoneyLabels, PartnerConfig, StatusWord } from './types'
+
+export * from './types'
+
+function routesOf(key: BillKey, pickerName = key + 'GoodsSelect'): BillRoutes {
+  const base = `/page_openorder/${key}/`
+  return {
+    list: key,
+    form: key + 'Model',
+    picker: pickerName,
+    listPath: base + key,
+    formPath: base + key + 'Model',
+    pickerPath: base + 'goodsSelect',
+  }
+}
+
+const customer: PartnerConfig = {
+  kind: 'customer', path: P.customers, caption: '客户*', placeholder: '选择客户',
+  filterLabel: '客户', filterPlaceholder: '选择客户',
+}
+const supplier: PartnerConfig = {
+  kind: 'supplier', path: P.suppliers, caption: '供应商*', placeholder: '选择供应商',
+  filterLabel: '供应商', filterPlaceholder: '选择供应商',
+}
+const member: PartnerConfig = {
+  kind: 'member', path: P.members, caption: '会员卡号', placeholder: '选择会员',
+  filterLabel: '会员', filterPlaceholder: '选择会员',
+}
+
+const present = (key: string, message: string): BillCheck => ({ kind: 'present', key, message })
+const LINES: BillCheck = { kind: 'lines', message: '请选择单据明细信息' }
+const DATE = present('operTime', '请输入单据日期')
+const NUMBER = present('number', '请输入单据编号')
+
+// The fixed tail every new header carries.
+const FIXED: [string, unknown][] = [
+  ['unit', ''], ['color', ''], ['weight', ''], ['expiryNum', ''], ['categoryId', ''], ['categoryName', ''],
+  ['enableSerialNumber', '0'], ['enableBatchNumber', '0'],
+]
+
+// `operTime`, `type` and `subType` are filled in when the header is built.
+const HEAD: [string, unknown][] = [['id', ''], ['organId', ''], ['operTime', ''], ['number', ''], ['payType', '现付'], ['type', ''], ['subType', '']]
+const MONEY: [string, unknown][] = [['changeAmount', 0], ['getAmount', 0], ['backAmount', 0], ['accountId', '']]
+const TAIL: [string, unknown][] = [['remark', ''], ['totalPrice', ''], ['defaultNumber', '']]
+
+const inOutHeader = (salesKey?: string): [string, unknown][] => [
+  ...HEAD, ['billStatus', '0'], ...MONEY, ...FIXED, ...TAIL, ['status', ''],
+  ...(salesKey ? ([[salesKey, '']] as [string, unknown][]) : []),
+]
+const orderHeader = (salesman: boolean): [string, unknown][] => [
+  ['id', ''], ['organId', ''], ...(salesman ? ([['salesMan', '']] as [string, unknown][]) : []),
+  ...HEAD.slice(2), ['billStatus', '0'], ...MONEY, ...FIXED,
+  ['remark', ''], ['totalPrice', 0], ['defaultNumber', ''],
+  ['totalTaxLastMoney', 0], ['discount', 0], ['discountMoney', 0], ['discountLastMoney', 0], ['status', ''],
+]
+
+const W = (word: string, color: string): StatusWord => ({ word, color })
+const AUDIT_WORDS = { '0': W('未审核', 'red'), '1': W('已审核', 'orange') }
+const SALES_ORDER_WORDS = { ...AUDIT_WORDS, '3': W('部分销售', 'blueviolet'), '2': W('完成销售', 'green') }
+const PURCHASE_ORDER_WORDS = { ...AUDIT_WORDS, '3': W('部分采购', 'blueviolet'), '2': W('完成采购', 'green') }
+
+const C = (label: string, value: CardCell['value']): CardCell => ({ label, value })
+
+const inOutLabels = (discountMoney: string, changeAmount: string): MoneyLabels => ({
+  taxTotal: '含税合计', discount: '优惠率（%）', discountMoney, discountLastMoney: '优惠后金额',
+  otherMoney: '其他费用', account: '账户', changeAmount, debt: '本次欠款',
+})
+const orderLabels = (discountMoney: string, changeAmount: string): MoneyLabels => ({
+  taxTotal: '含税合计', discount: '优惠率（%）', discountMoney, discountLastMoney: '优惠后金额', changeAmount,
+})
+
+// Defaults shared by most kinds; each kind states what differs.
+const base: Omit<
+  BillKind,
+  'key' | 'routes' | 'title' | 'type' | 'subType' | 'prefixNo' | 'permissionUrl' | 'reportId' | 'partner' | 'priceField'
+  | 'checks' | 'signRule' | 'totals' | 'labels' | 'headerKeys' | 'list' | 'picker'
+> = {
+  replaceKey: 'goodsAndDepot',
+  pickerWhenLocked: false,
+  editLoadAtOnce: false,
+  lineRule: 'taxed',
+  warehouses: 'perLine',
+  account: true,
+  salesman: 'none',
+  emptySalesmanKey: false,
+  linkNumber: false,
+  lockStatuses: ['1'],
+  fileName: 'empty',
+  attachments: false,
+  share: false,
+  scan: true,
+  scanPrefixNo: 'LSCK',
+  scanTotalsAtOnce: true,
+  emptyLineNumbers: false,
+}
+
+const picker = (title: string, priceField: BillKind['priceField'], more: Partial<BillKind['picker']> = {}): BillKind['picker'] => ({
+  title, priceField, warehouses: true, targetWarehouse: false, tax: true, emptyQuantity: false, roundTyped: false, ...more,
+})
+
+export const billKinds: Record<BillKey, BillKind> = {
+  saleOrder: {
+    ...base,
+    key: 'saleOrder', routes: routesOf('saleOrder'), title: '销售订单',
+    type: '其它', subType: '销售订单', prefixNo: 'XSDD', permissionUrl: '/bill/sale_order', reportId: '643987509972267008',
+    partner: { ...customer, caption: '客户', placeholder: '请输入客户' },
+    priceField: 'wholesaleDecimal',
+    replaceKey: 'goods',
+    editLoadAtOnce: true,
+    checks: [present('organId', '请选择客户'), DATE, NUMBER, LINES],
+    signRule: 'asComputed', totals: 'order', warehouses: 'none', account: false, salesman: 'select',
+    labels: orderLabels('付款优惠', '收取定金'),
+    lockStatuses: ['1', '2', '3'],
+    fileName: 'attachments', attachments: true,
+    scanTotalsAtOnce: false,
+    headerKeys: orderHeader(true),
+    emptyLineNumbers: true,
+    list: {
+      title: '销售订单', statusWords: SALES_ORDER_WORDS, querySalesman: false,
+      cardLines: [[C('含税合计：', 'taxTotalOrTotal'), C('收取定金：', 'changeAmount')]],
+    },
+    picker: picker('销售订单商品选择', 'wholesaleDecimal', { warehouses: false, emptyQuantity: true }),
+  },
+  saleOut: {
+    ...base,
+    key: 'saleOut', routes: routesOf('saleOut'), title: '销售出库',
+    type: '出库', subType: '销售', prefixNo: 'XSCK', permissionUrl: '/bill/sale_out', reportId: '643987767733219328',
+    partner: customer, priceField: 'wholesaleDecimal',
+    checks: [present('organId', '请选择客户'), DATE, NUMBER, present('accountId', '请选择收款账户'), LINES],
+    signRule: 'totalFromChange', totals: 'inOut', salesman: 'select', emptySalesmanKey: true, linkNumber: true,
+    labels: inOutLabels('收款优惠', '本次收款'),
+    fileName: 'attachments', attachments: true, share: true,
+    headerKeys: inOutHeader('salesman'),
+    list: {
+      title: '销售出库', statusWords: AUDIT_WORDS, querySalesman: true,
+      cardLines: [
+        [C('含税合计：', 'taxTotal'), C('待收金额：', 'toCollect')],
+        [C('收款：', 'changeAmount'), C('欠款：', 'debt')],
+      ],
+    },
+    picker: picker('销售出库商品选择', 'wholesaleDecimal'),
+  },
+  saleBack: {
+    ...base,
+    key: 'saleBack', routes: routesOf('saleBack'), title: '销售退货',
+    type: '入库', subType: '销售退货', prefixNo: 'XSTH', permissionUrl: '/bill/sale_back', reportId: '643988337491668992',
+    partner: customer, priceField: 'wholesaleDecimal',
+    checks: [
+      present('organId', '请选择客户'), DATE, NUMBER, present('accountId', '请选择退款账户'),
+      present('changeAmount', '请输入本次退款款'), LINES,
+    ],
+    signRule: 'negate', totals: 'inOut', salesman: 'select', linkNumber: true,
+    labels: inOutLabels('退款优惠', '本次退款'),
+    fileName: 'received',
+    headerKeys: inOutHeader('salesMan'),
+    list: {
+      title: '销售退货', statusWords: AUDIT_WORDS, querySalesman: false,
+      cardLines: [
+        [C('含税合计：', 'taxTotal'), C('待退金额：', 'toCollect')],
+        [C('退款：', 'changeAmount')],
+      ],
+    },
+    picker: picker('销售退货商品选择', 'wholesaleDecimal'),
+  },
+
+  purchaseOrder: {
+    ...base,
+    key: 'purchaseOrder', routes: routesOf('purchaseOrder'), title: '采购订单',
+    type: '其它', subType: '采购订单', prefixNo: 'CGDD', permissionUrl: '/bill/purchase_order', reportId: '643704066759684096',
+    partner: supplier, priceField: 'purchaseDecimal',
+    replaceKey: 'goods', editLoadAtOnce: true,
+    checks: [present('organId', '请选择供应商'), DATE, NUMBER, LINES, { kind: 'stock' }],
+    signRule: 'asComputed', totals: 'order', warehouses: 'none', account: false,
+    labels: orderLabels('付款优惠', '支付定金'),
+    lockStatuses: ['1', '2', '3'],
+    headerKeys: orderHeader(false),
+    emptyLineNumbers: true,
+    list: {
+      title: '采购订单', statusWords: PURCHASE_ORDER_WORDS, querySalesman: false,
+      cardLines: [[C('含税合计：', 'taxTotalOrTotal'), C('支付定金：', 'changeAmount')]],
+    },
+    picker: picker('采购订单商品选择', 'purchaseDecimal', { warehouses: false, emptyQuantity: true }),
+  },
+  purchaseIn: {
+    ...base,
+    key: 'purchaseIn', routes: routesOf('purchaseIn'), title: '采购入库',
+    type: '入库', subType: '采购', prefixNo: 'CGRK', permissionUrl: '/bill/purchase_in', reportId: '643956067372331008',
+    partner: supplier, priceField: 'purchaseDecimal',
+    checks: [present('organId', '请选择供应商'), DATE, NUMBER, present('accountId', '请选择付款账户'), LINES],
+    signRule: 'negate', totals: 'inOut', linkNumber: true,
+    labels: inOutLabels('付款优惠', '本次付款'),
+    headerKeys: inOutHeader(),
+    list: {
+      title: '采购入库', statusWords: AUDIT_WORDS, querySalesman: false,
+      cardLines: [
+        [C('含税合计：', 'taxTotal'), C('待付金额：', 'toCollect')],
+        [C('付款：', 'changeAmount'), C('欠款：', 'debt')],
+      ],
+    },
+    picker: picker('采购入库商品选择', 'purchaseDecimal'),
+  },
+  purchaseInBack: {
+    ...base,
+    key: 'purchaseInBack', routes: routesOf('purchaseInBack'), title: '采购退货',
+    type: '出库', subType: '采购退货', prefixNo: 'CGTH', permissionUrl: '/bill/purchase_back', reportId: '643985083508682752',
+    partner: supplier, priceField: 'purchaseDecimal',
+    checks: [
+      present('organId', '请选择供应商'), DATE, NUMBER, present('accountId', '请选择收款账户'),
+      present('changeAmount', '请输入本次付款'), LINES,
+    ],
+    signRule: 'totalFromChange', totals: 'inOut', linkNumber: true,
+    labels: inOutLabels('退款优惠', '本次退款'),
+    headerKeys: inOutHeader(),
+    list: {
+      title: '采购退货', statusWords: AUDIT_WORDS, querySalesman: false,
+      cardLines: [
+        [C('含税合计：', 'taxTotal'), C('待退金额：', 'toCollect')],
+        [C('退款：', 'changeAmount')],
+      ],
+    },
+    picker: picker('采购入库商品选择', 'purchaseDecimal'),
+  },
+
+  retailOut: {
+    ...base,
+    key: 'retailOut', routes: routesOf('retailOut', 'goodsSelect'), title: '零售出库',
+    type: '出库', subType: '零售', prefixNo: 'LSCK', permissionUrl: '/bill/retail_out', reportId: '800892090941919232',
+    partner: member, priceField: 'commodityDecimal',
+    checks: [DATE, NUMBER, present('payType', '请选择序收款类型'), present('accountId', '请选择收款账户'), LINES],
+    signRule: 'totalFromChange', totals: 'retail', lineRule: 'plain',
+    labels: { changeAmount: '单据金额', getAmount: '收款金额', backAmount: '找零', account: '收款账户' },
+    fileName: 'attachments', attachments: true,
+    headerKeys: [...HEAD, ['status', ''], ...MONEY, ...FIXED, ...TAIL],
+    list: {
+      title: '零售出库', statusWords: AUDIT_WORDS, querySalesman: false,
+      cardLines: [[C('单据金额：', 'changeAmount')]],
+    },
+    picker: picker('商品选择', 'commodityDecimal', { tax: false, roundTyped: true }),
+  },
+  retailBackOut: {
+    ...base,
+    key: 'retailBackOut', routes: routesOf('retailBackOut'), title: '零售退货',
+    type: '入库', subType: '零售退货', prefixNo: 'LSTH', permissionUrl: '/bill/retail_back', reportId: '747808581460316160',
+    partner: member, priceField: 'commodityDecimal',
+    checks: [DATE, NUMBER, present('accountId', '请选择付款账户'), LINES],
+    signRule: 'negate', totals: 'retail', lineRule: 'plain',
+    labels: { changeAmount: '单据金额', getAmount: '付款金额', backAmount: '找零', account: '付款账户' },
+    fileName: 'attachments', attachments: true,
+    headerKeys: [...HEAD, ['billStatus', '0'], ['status', ''], ...MONEY, ...FIXED, ...TAIL],
+    list: {
+      title: '零售退货', statusWords: AUDIT_WORDS, querySalesman: false,
+      cardLines: [[C('单据金额：', 'changeAmount')]],
+    },
+    picker: picker('零售退货商品选择', 'commodityDecimal', { tax: false, roundTyped: true }),
+  },
+
+  otherIn: {
+    ...base,
+    key: 'otherIn', routes: routesOf('otherIn'), title: '其他入库',
+    type: '入库', subType: '其它', prefixNo: 'QTRK', permissionUrl: '/bill/other_in', reportId: null,
+    partner: { ...supplier, caption: '供应商' }, priceField: 'billPrice',
+    checks: [DATE, NUMBER, present('changeAmount', '请输入合计金额'), LINES],
+    signRule: 'totalFromChange', totals: 'plainTotal', scan: true,
+    labels: { changeAmount: '金额合计' },
+    headerKeys: [...HEAD, ['billStatus', '0'], ['status', ''], ...MONEY, ...TAIL, ...FIXED],
+    list: { title: '其他入库', statusWords: AUDIT_WORDS, querySalesman: false, cardLines: [] },
+    picker: picker('其他入库商品选择', 'billPrice', { tax: false }),
+  },
+  otherOut: {
+    ...base,
+    key: 'otherOut', routes: routesOf('otherOut'), title: '其它出库',
+    type: '出库', subType: '其它', prefixNo: 'QTCK', permissionUrl: '/bill/other_out', reportId: null,
+    partner: { ...customer, caption: '客户' }, priceField: 'billPrice',
+    checks: [DATE, NUMBER, present('accountId', '请选择收款账户'), present('changeAmount', '请输入本次付款'), LINES],
+    signRule: 'totalFromChange', totals: 'plainTotal', salesman: 'hidden', emptySalesmanKey: true,
+    labels: { changeAmount: '合计金额' },
+    headerKeys: [...HEAD, ['billStatus', '0'], ['status', ''], ...MONEY, ...TAIL, ...FIXED, ['salesman', '']],
+    list: { title: '其它出库', statusWords: AUDIT_WORDS, querySalesman: false, cardLines: [] },
+    picker: picker('其它出库商品选择', 'billPrice', { tax: false }),
+  },
+  allocationOut: {
+    ...base,
+    key: 'allocationOut', routes: routesOf('allocationOut'), title: '调拨出库',
+    type: '出库', subType: '调拨', prefixNo: 'DBCK', permissionUrl: '/bill/allocation_out', reportId: null,
+    partner: null, priceField: 'billPrice',
+    replaceKey: 'goods', pickerWhenLocked: true,
+    checks: [DATE, NUMBER, present('changeAmount', '请输入合计金额'), LINES],
+    signRule: 'totalFromChange', totals: 'plainTotal', warehouses: 'sourceTarget', account: false,
+    salesman: 'hidden', emptySalesmanKey: true, scan: false,
+    labels: { changeAmount: '合计金额' },
+    headerKeys: [...HEAD, ['billStatus', '0'], ['status', ''], ...MONEY, ...TAIL, ...FIXED, ['salesman', '']],
+    list: { title: '调拨出库', statusWords: AUDIT_WORDS, querySalesman: false, cardLines: [] },
+    picker: picker('调拨出库商品选择', 'billPrice', { tax: false, targetWarehouse: true }),
+  },
+}
+
+/** The kind of a route property. */
+export function billKind(key: string | undefined): BillKind {
+  const kind = key ? (billKinds as Record<string, BillKind>)[key] : undefined
+  if (!kind) throw new Error(`unknown bill kind ${String(key)}`)
+  return kind
+}

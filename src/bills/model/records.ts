@@ -1,0 +1,96 @@
+// The goods-bill records as the form holds them: a new header and line per
+// kind, the line built from a picked line, and the merge of a picked or
+// scanned line into the bill's lines.
+import { getNowFormatDateTime } from '@/common/util/util'
+import type { DepotHead, DepotItem, PickedLine, PickedLineKey } from '@/api/bills'
+import type { BillKind } from '@/bills/kinds/types'
+
+export type { DepotHead, DepotItem, PickedLine, PickedLineKey, BillQuery } from '@/api/bills'
+export { PICKED_LINE_KEYS } from '@/api/bills'
+
+/** A new header of the kind, keys in the kind's order. */
+export function newHeader(kind: BillKind, now: string = getNowFormatDateTime()): DepotHead {
+  const h: DepotHead = {}
+  for (const [k, v] of kind.headerKeys) h[k] = v as DepotHead[string]
+  h.operTime = now
+  h.type = kind.type
+  h.subType = kind.subType
+  return h
+}
+
+/** The keys of a new line, in order. */
+export const LINE_KEYS = [
+  'index', 'id', 'goodsDetailid', 'depotId', 'depotName', 'barCode', 'name', 'standard', 'model', 'color',
+  'materialOther', 'stock', 'unit', 'operNumber', 'unitPrice', 'allPrice', 'taxRate', 'taxMoney', 'taxLastMoney',
+  'sku', 'remark',
+] as const
+
+/** A new line record with its defaults. */
+export function newLine(kind: BillKind): DepotItem {
+  const n = kind.emptyLineNumbers ? '' : 0
+  const line: DepotItem = {}
+  for (const k of LINE_KEYS) line[k] = ''
+  line.operNumber = n
+  line.unitPrice = n
+  line.allPrice = n
+  line.taxRate = 0
+  line.taxMoney = 0
+  line.taxLastMoney = 0
+  return line
+}
+
+/** PickedLine key → line key. */
+export const PICKED_TO_LINE: Record<PickedLineKey, string> = {
+  goodsDetailid: 'goodsDetailid',
+  goodsDetaildepotId: 'depotId',
+  goodsDetailstockName: 'depotName',
+  goodsDetailbarCode: 'barCode',
+  goodsDetailname: 'name',
+  goodsDetailstandard: 'standard',
+  goodsDetailmodalName: 'model',
+  goodsDetailcolor: 'color',
+  goodsDetailmaterialOther: 'materialOther',
+  goodsDetailstock: 'stock',
+  goodsDetailunitName: 'unit',
+  goodsDetailoperNumber: 'operNumber',
+  goodsDetailunitPrice: 'unitPrice',
+  goodsDetailallPrice: 'allPrice',
+  goodsDetailtaxRate: 'taxRate',
+  goodsDetailtaxMoney: 'taxMoney',
+  goodsDetailtaxLastMoney: 'taxLastMoney',
+  goodsDetailsku: 'sku',
+}
+
+/** The line a picked line becomes: the scratch line's defaults with the 18 picked values. */
+export function lineFromPicked(kind: BillKind, picked: Partial<PickedLine> & Record<string, unknown>): DepotItem {
+  const line = newLine(kind)
+  for (const [pk, lk] of Object.entries(PICKED_TO_LINE)) {
+    const v = picked[pk]
+    line[lk] = v == null ? '' : String(v)
+  }
+  // transfers carry a target warehouse as well
+  if ('goodsDetailanotherDepotId' in picked) line.anotherDepotId = String(picked.goodsDetailanotherDepotId ?? '')
+  if ('goodsDetailanotherDepotName' in picked) line.anotherDepotName = String(picked.goodsDetailanotherDepotName ?? '')
+  return line
+}
+
+/** Loose equality of ids: a number and its decimal text are the same. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a == null || b == null) return a == b
+  return String(a) === String(b)
+}
+
+/**
+ * Puts `line` at the end of `lines` after removing the first line of the same
+ * goods (and, where the kind says so, the same warehouse). Quantities are not
+ * added. Answers a new list.
+ */
+export function mergeLine(kind: BillKind, lines: DepotItem[], line: DepotItem): DepotItem[] {
+  const out = [...lines]
+  const at = out.findIndex(
+    (l) => sameId(l.goodsDetailid, line.goodsDetailid) && (kind.replaceKey === 'goods' || sameId(l.depotId, line.depotId)),
+  )
+  if (at >= 0) out.splice(at, 1)
+  out.push({ ...line })
+  return out
+}
