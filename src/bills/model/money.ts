@@ -1,0 +1,250 @@
+// The money rules of the goods-bill forms, as plain functions on the header
+// and line records. Values are held as texts or numbers exactly as the rules
+// write them, and sent that way. A derived value that would not be a finite
+// number (a division by a zero or empty quantity or total, a text that is not
+// a number) leaves its field as it was, so no NaN or Infinity is ever shown
+// or sent.
+import type { DepotHead, DepotItem } from '@/api/bills'
+import type { BillKind, SignRule, TotalsModel } from '@/bills/kinds/types'
+
+type Rec = Record<string, unknown>
+
+/** Reads a held value as a decimal number: a number as itself, a text by its leading decimal number. */
+export function readNum(v: unknown): number {
+  if (typeof v === 'number') return v
+  if (typeof v !== 'string') return NaN
+  const m = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?/.exec(v)
+  return m ? Number(m[0].trim()) : NaN
+}
+
+/** As `readNum`, but an absent or null header amount counts as 0 (as stored rows may leave them). */
+export function readAmount(v: unknown): number {
+  return v == null ? 0 : readNum(v)
+}
+
+/** Two-decimal text of a value; an exact half (of the double's exact value) rounds away from zero. */
+export function fixed2(x: number): string {
+  // toFixed works on the exact binary value and takes the larger magnitude on a tie
+  return x.toFixed(2)
+}
+
+/** The leading zeros rule of typed quantities, prices, rates and amounts: "007" → "7", "0.5" → ".5", "000" → "0". */
+export function trimZeros(v: string): string {
+  const m = /^(-?)0+/.exec(v)
+  if (!m) return v
+  const rest = v.slice(m[0].length)
+  return rest === '' ? m[1] + '0' : m[1] + rest
+}
+
+function setFixed(rec: Rec, key: string, x: number): void {
+  if (Number.isFinite(x)) rec[key] = fixed2(x)
+}
+
+function setPlain(rec: Rec, key: string, x: number): void {
+  if (Number.isFinite(x)) rec[key] = x
+}
+
+// --- line rules -----------------------------------------------------------------
+
+export type LineField = 'operNumber' | 'unitPrice' | 'allPrice' | 'taxRate'
+
+/** Tax and tax-inclusive total from the line's amount and rate. */
+function taxOf(line: Rec): void {
+  setFixed(line, 'taxMoney', (readNum(line.allPrice) * readNum(line.taxRate)) / 100)
+  setPlain(line, 'taxLastMoney', readNum(line.allPrice) + readNum(line.taxMoney))
+}
+
+/** A typed change of a line input (the text is `v`), with tax (all kinds but retail). */
+export function lineInputTaxed(line: Rec, field: LineField, v: string): void {
+  switch (field) {
+    case 'operNumber': {
+      const q = v === '' ? 1 : readNum(v)
+      line.operNumber = v === '' ? 1 : trimZeros(v)
+      setFixed(line, 'allPrice', readNum(line.unitPrice) * q)
+      taxOf(line)
+      break
+    }
+    case 'unitPrice': {
+      const p = v === '' ? 1 : readNum(v)
+      line.unitPrice = v === '' ? 1 : trimZeros(v)
+      setFixed(line, 'allPrice', readNum(line.operNumber) * p)
+      taxOf(line)
+      break
+    }
+    case 'allPrice': {
+      line.allPrice = v
+      setFixed(line, 'unitPrice', readNum(v) / readNum(line.operNumber))
+      taxOf(line)
+      break
+    }
+    case 'taxRate':
+      line.taxRate = v === '' ? 0 : trimZeros(v)
+      taxOf(line)
+      break
+  }
+}
+
+/** A typed change of a line input without tax (retail): amounts unrounded, an empty text counts 0. */
+export function lineInputPlain(line: Rec, field: LineField, v: string): void {
+  const n = v === '' ? 0 : readNum(v)
+  const read0 = (x: unknown) => (x === '' ? 0 : readNum(x))
+  if (field === 'operNumber') setPlain(line, 'allPrice', read0(line.unitPrice) * n)
+  else if (field === 'unitPrice') setPlain(line, 'allPrice', read0(line.operNumber) * n)
+  else if (field === 'allPrice') setFixed(line, 'unitPrice', n / read0(line.operNumber))
+}
+
+export function lineInput(kind: BillKind, line: Rec, field: LineField, v: string): void {
+  if (kind.lineRule === 'plain') lineInputPlain(line, field, v)
+  else lineInputTaxed(line, field, v)
+}
+
+function stepQuantity(kind: BillKind, line: Rec, q: number): void {
+  if (!Number.isFinite(q)) return
+  line.operNumber = q
+  setFixed(line, 'allPrice', readNum(line.unitPrice) * q)
+  if (kind.lineRule === 'taxed') taxOf(line)
+}
+
+/** The plus icon: quantity + 1 (a plain number). */
+export function addNumber(kind: BillKind, line: Rec): void {
+  stepQuantity(kind, line, readNum(line.operNumber) + 1)
+}
+
+/** The minus icon: quantity − 1, only while it is above 1. */
+export function minusNumber(kind: BillKind, line: Rec): void {
+  const q = readNum(line.operNumber)
+  if (q > 1) stepQuantity(kind, line, q - 1)
+}
+
+// --- header rules ------------------------------------------------------------------
+
+/** What is left owing: after discount + other money − deposit − paid now. */
+export function debtOf(h: Rec): number {
+  return readAmount(h.discountLastMoney) + readAmount(h.otherMoney) - readAmount(h.deposit) - readAmount(h.changeAmount)
+}
+
+/** The amount paid or refunded now follows the total; the debt follows it. */
+function settle(totals: TotalsModel, h: Rec): void {
+  if (totals !== 'inOut' && totals !== 'plainTotal') return
+  setPlain(h, 'changeAmount', readAmount(h.discountLastMoney) + readAmount(h.otherMoney))
+  setPlain(h, 'debt', debtOf(h))
+}
+
+/** Recomputes the header totals from the lines (`jsje`). */
+export function jsje(kind: BillKind, h: Rec, lines: Rec[]): void {
+  if (kind.totals === 'retail') {
+    const s = lines.reduce((acc, l) => acc + readNum(l.allPrice), 0)
+    if (!Number.isFinite(s)) return
+    h.changeAmount = s
+    h.getAmount = s
+    h.backAmount = 0
+    return
+  }
+  const t = lines.reduce((acc, l) => acc + readNum(l.taxLastMoney), 0)
+  if (!Number.isFinite(t)) return
+  h.totalTaxLastMoney = t
+  setPlain(h, 'discountLastMoney', t - readAmount(h.discountMoney))
+  if (kind.totals === 'order') h.totalPrice = t
+  else settle(kind.totals, h)
+}
+
+/** The discount rate typed (`getdiscountChange`). */
+export function discountInput(kind: BillKind, h: Rec, v: string): void {
+  h.discount = v === '' ? 0 : trimZeros(v)
+  const total = readAmount(h.totalTaxLastMoney)
+  setFixed(h, 'discountMoney', (readNum(h.discount) * total) / 100)
+  setPlain(h, 'discountLastMoney', total - readAmount(h.discountMoney))
+  settle(kind.totals, h)
+}
+
+/** The discount amount typed (`getdiscountMoneyChange`). */
+export function discountMoneyInput(kind: BillKind, h: Rec, v: string): void {
+  h.discountMoney = v === '' ? 0 : trimZeros(v)
+  const total = readAmount(h.totalTaxLastMoney)
+  const money = readNum(h.discountMoney)
+  // a zero total gives no rate: the rate stays as it was
+  setFixed(h, 'discount', (100 * money) / total)
+  setPlain(h, 'discountLastMoney', total - money)
+  settle(kind.totals, h)
+}
+
+/** Other money typed (`getOtherMoneyChange`). */
+export function otherMoneyInput(kind: BillKind, h: Rec, v: string): void {
+  h.otherMoney = v === '' ? 0 : trimZeros(v)
+  settle(kind.totals, h)
+}
+
+/** The amount paid or refunded now typed (`getchangeAmountChange`); kept exactly as typed. */
+export function changeAmountInput(h: Rec, v: string): void {
+  h.changeAmount = v === '' ? 0 : v
+  setPlain(h, 'debt', debtOf(h))
+}
+
+/** The order's deposit typed: stored as typed, nothing follows. */
+export function depositInput(h: Rec, v: string): void {
+  h.changeAmount = v
+}
+
+/** Retail: the amount received typed gives the change. */
+export function getAmountInput(h: Rec, v: string): void {
+  h.getAmount = v
+  setPlain(h, 'backAmount', readNum(v) - readAmount(h.changeAmount))
+}
+
+/** The recomputation when a stored bill is opened for editing. */
+export function editLoad(kind: BillKind, h: Rec): void {
+  if (kind.totals === 'retail') return
+  setFixed(h, 'totalTaxLastMoney', readAmount(h.discountMoney) + readAmount(h.discountLastMoney))
+  if (kind.totals !== 'order') setPlain(h, 'debt', debtOf(h))
+}
+
+// --- sending ------------------------------------------------------------------------
+
+function negative(v: unknown): unknown {
+  const n = readNum(v)
+  return Number.isFinite(n) ? -n : v
+}
+
+/** The header as it is sent: `totalPrice` and `changeAmount` take the kind's signs. The form's header is not touched. */
+export function signedHeader(rule: SignRule, h: DepotHead): DepotHead {
+  const out: DepotHead = { ...h }
+  if (rule === 'totalFromChange') out.totalPrice = h.changeAmount
+  else if (rule === 'negate') {
+    out.totalPrice = negative(h.changeAmount) as DepotHead['totalPrice']
+    out.changeAmount = negative(h.changeAmount) as DepotHead['changeAmount']
+  }
+  return out
+}
+
+const HEADER_AMOUNTS = [
+  'totalTaxLastMoney', 'discount', 'discountMoney', 'discountLastMoney', 'otherMoney',
+  'changeAmount', 'debt', 'totalPrice', 'getAmount', 'backAmount',
+]
+const LINE_AMOUNTS = ['operNumber', 'unitPrice', 'allPrice', 'taxRate', 'taxMoney', 'taxLastMoney']
+
+/** A held amount that is not a finite number; empty or absent values are left to the other checks. */
+function badAmount(v: unknown): boolean {
+  if (v == null || v === '') return false
+  if (typeof v === 'boolean' || typeof v === 'object') return true
+  return !Number.isFinite(readNum(v))
+}
+
+/** True when every header and line amount reads as a finite number (empty ones aside). */
+export function amountsFinite(h: Rec, lines: DepotItem[]): boolean {
+  if (HEADER_AMOUNTS.some((k) => badAmount(h[k]))) return false
+  return lines.every((l) => LINE_AMOUNTS.every((k) => !badAmount(l[k])))
+}
+
+/** A value a check counts as missing: absent, empty text, or a number that is 0 or NaN. */
+export function isMissing(v: unknown): boolean {
+  if (v == null || v === '') return true
+  if (typeof v === 'number') return v === 0 || Number.isNaN(v)
+  return false
+}
+
+/** A number shown on a card: only when it reads as 0 or more, as stored. */
+export function shownNumber(v: unknown): string {
+  if (v == null || v === '') return ''
+  const n = readNum(v)
+  return n >= 0 ? String(v) : ''
+}
