@@ -1,0 +1,133 @@
+// Every goods-bill request, built by one function each: the query or body
+// builders are pure (and tested for their shapes), the senders pass them to
+// the HTTP service. Ids and numbers always travel as encoded query parameters.
+import { http, type HttpAnswer } from '@/common/service/service'
+import { P } from '@/api/paths'
+import type { ServerAnswer, PageData } from '@/api/types'
+import {
+  MP_LIST, type BarCodeRow, type BillQuery, type BillSaveBody, type BillStatusBody, type BuildNumberData,
+  type DepotHead, type DepotItem, type StockData,
+} from '@/api/bills'
+import type { BillKind } from '@/bills/kinds/types'
+import { signedHeader } from './money'
+
+// --- list -------------------------------------------------------------------------
+
+/** The list query of a new list page, keys in the order the server is sent them. */
+export function listQuery(kind: BillKind, roleType: string): BillQuery {
+  const q: BillQuery = {
+    number: '',
+    materialParam: '',
+    type: kind.type,
+    subType: kind.subType,
+    roleType,
+    organId: '',
+    depotId: '',
+    creator: '',
+    accountId: '',
+    status: '',
+    remark: '',
+    column: 'createTime',
+    order: 'desc',
+    beginTime: '',
+  }
+  if (kind.list.querySalesman) q.salesman = ''
+  q.endTime = ''
+  return q
+}
+
+/** The list query after 重置: only the kind, the role type and the order. */
+export function resetQuery(kind: BillKind, roleType: string): BillQuery {
+  return { type: kind.type, subType: kind.subType, roleType, column: 'createTime', order: 'desc' }
+}
+
+export function listParams(query: BillQuery, currentPage: number, pageSize: number) {
+  return { currentPage, pageSize, search: { ...query } }
+}
+
+// --- save, status, delete ---------------------------------------------------------
+
+export interface SaveOptions {
+  /** 提交并审核: the copy sent carries status "1" */
+  audit: boolean
+  /** ids of the lines removed in the line editor */
+  deletedIds: unknown[]
+  /** what goes as `fileName` */
+  fileName: string
+}
+
+/**
+ * The header as it is sent: the form's header with the kind's type, sub-type and
+ * number prefix forced, the signs of the kind, `defaultNumber`, `fileName` and
+ * `meDeleteIdList`; status "1" only on this copy when auditing.
+ */
+export function sentHeader(kind: BillKind, h: DepotHead, opts: SaveOptions): DepotHead {
+  const out = signedHeader(kind.signRule, h)
+  out.type = kind.type
+  out.subType = kind.subType
+  const number = String(h.number ?? '')
+  out.number = number.startsWith(kind.prefixNo) ? number : kind.prefixNo + number
+  if (opts.audit) out.status = '1'
+  out.defaultNumber = out.number
+  out.fileName = opts.fileName
+  out.meDeleteIdList = [...opts.deletedIds] as DepotHead['meDeleteIdList']
+  return out
+}
+
+/** The save body: header and lines as JSON texts (a number that is not finite becomes null). */
+export function saveBody(h: DepotHead, lines: DepotItem[]): BillSaveBody {
+  return { info: JSON.stringify(h), rows: JSON.stringify(lines) }
+}
+
+export function statusBody(id: unknown, status: 0 | 1): BillStatusBody {
+  return { status, ids: String(id) + ',' }
+}
+
+export function deleteParams(id: unknown) {
+  return { id: String(id) }
+}
+
+// --- lookups of the form ------------------------------------------------------------
+
+export function detailParams(headerId: unknown) {
+  return { headerId: String(headerId), mpList: MP_LIST, linkType: 'basic' }
+}
+
+export function stockParams(depotId: unknown, barCode: unknown) {
+  return { depotId: String(depotId ?? ''), barCode: String(barCode ?? '') }
+}
+
+export function barCodeParams(kind: BillKind, barCode: string, depotId: string) {
+  return { barCode, depotId, mpList: MP_LIST, prefixNo: kind.scanPrefixNo }
+}
+
+// --- senders ---------------------------------------------------------------------------
+
+type Answer<T> = Promise<HttpAnswer<ServerAnswer<T>>>
+
+export const billApi = {
+  list(query: BillQuery, currentPage: number, pageSize: number): Answer<PageData<DepotHead>> {
+    return http.get(P.billList, { params: listParams(query, currentPage, pageSize) as never })
+  },
+  save(edit: boolean, body: BillSaveBody): Answer<unknown> {
+    return edit ? http.put(P.billUpdate, body) : http.post(P.billAdd, body)
+  },
+  setStatus(id: unknown, status: 0 | 1): Answer<unknown> {
+    return http.post(P.billSetStatus, statusBody(id, status))
+  },
+  remove(id: unknown): Answer<unknown> {
+    return http.delete(P.billDelete, { params: deleteParams(id) })
+  },
+  buildNumber(): Answer<BuildNumberData> {
+    return http.get(P.buildNumber)
+  },
+  detail(headerId: unknown): Answer<PageData<DepotItem>> {
+    return http.get(P.billDetail, { params: detailParams(headerId) })
+  },
+  stock(depotId: unknown, barCode: unknown): Answer<StockData> {
+    return http.get(P.stockByDepotAndBarCode, { params: stockParams(depotId, barCode) })
+  },
+  byBarCode(kind: BillKind, barCode: string, depotId: string): Answer<BarCodeRow[]> {
+    return http.get(P.goodsByBarCode, { params: barCodeParams(kind, barCode, depotId) })
+  },
+}
