@@ -2,5 +2,8 @@
 import type { Routes } from '../router'
 import { sessionModule } from './session'
 import { homeModule } from './home'
+import { billsModule } from './bills'
+import { goodsModule } from './goods'
+import { optionsModule } from './options'
 
-export const modules: ((r: Routes) => void)[] = [sessionModule, homeModule]
+export const modules: ((r: Routes) => void)[] = [sessionModule, homeModule, billsModule, goodsModule, optionsModule]

@@ -1,0 +1,113 @@
+// The option lookups of the bill pages: partners (customers, suppliers,
+// members), warehouses, money accounts, handlers and users. The seed lives
+// here; other modules read it through the accessors below.
+import { P } from '../../src/api/paths'
+import { bare, ok, type Routes } from '../router'
+import type { Db } from '../db'
+
+export type PartnerType = '客户' | '供应商' | '会员'
+
+export interface Partner {
+  id: number
+  supplier: string
+  type: PartnerType
+  enabled: boolean
+}
+
+export interface Depot {
+  id: number
+  depotName: string
+  isDefault: boolean
+}
+
+export interface Account {
+  id: number
+  name: string
+  serialNo: string
+  isDefault: boolean
+}
+
+/** `type` of a handler: "1" salesman, "2" warehouse keeper, "3" cashier. */
+export interface Person {
+  id: number
+  name: string
+  type: '1' | '2' | '3'
+}
+
+function seedPartners(): Partner[] {
+  const p = (id: number, supplier: string, type: PartnerType, enabled = true): Partner => ({ id, supplier, type, enabled })
+  return [
+    p(1, '华东商贸有限公司', '客户'),
+    p(2, '城南便利店', '客户'),
+    p(3, '星河餐饮', '客户'),
+    p(4, '已停用客户', '客户', false),
+    p(11, '宏达食品厂', '供应商'),
+    p(12, '青山饮料批发', '供应商'),
+    p(13, '丰收粮油', '供应商'),
+    p(21, '张三', '会员'),
+    p(22, '李四', '会员'),
+    p(23, '王五', '会员'),
+  ]
+}
+
+/** Lazily seeded tables: each instance has its own copy. */
+function table<T>(db: Db, name: string, seed: () => T[]): T[] {
+  if (!db.tables[name]) db.tables[name] = seed()
+  return db.tables[name] as T[]
+}
+
+export const partnersOf = (db: Db): Partner[] => table(db, 'partners', seedPartners)
+
+export const depotsOf = (db: Db): Depot[] =>
+  table(db, 'depots', () => [
+    { id: 1, depotName: '总仓', isDefault: true },
+    { id: 2, depotName: '门店仓', isDefault: false },
+    { id: 3, depotName: '备货仓', isDefault: false },
+  ])
+
+export const accountsOf = (db: Db): Account[] =>
+  table(db, 'accounts', () => [
+    { id: 1, name: '现金', serialNo: 'A001', isDefault: true },
+    { id: 2, name: '对公账户', serialNo: 'A002', isDefault: false },
+    { id: 3, name: '微信收款', serialNo: 'A003', isDefault: false },
+  ])
+
+export const personsOf = (db: Db): Person[] =>
+  table(db, 'persons', () => [
+    { id: 1, name: '刘销售', type: '1' as const },
+    { id: 2, name: '陈销售', type: '1' as const },
+    { id: 3, name: '赵仓管', type: '2' as const },
+    { id: 4, name: '孙出纳', type: '3' as const },
+  ])
+
+export function partnerName(db: Db, id: unknown): string {
+  return partnersOf(db).find((p) => String(p.id) === String(id))?.supplier ?? ''
+}
+
+export function depotName(db: Db, id: unknown): string {
+  return depotsOf(db).find((d) => String(d.id) === String(id))?.depotName ?? ''
+}
+
+const partnerRows = (db: Db, type: PartnerType) =>
+  partnersOf(db)
+    .filter((p) => p.type === type && p.enabled)
+    .map(({ id, supplier }) => ({ id, supplier }))
+
+export function optionsModule(r: Routes): void {
+  // partner lookups answer a bare array; the body is {"params": {}}
+  r.post(P.customers, (req) => bare(partnerRows(req.db, '客户')))
+  r.post(P.suppliers, (req) => bare(partnerRows(req.db, '供应商')))
+  r.post(P.members, (req) => bare(partnerRows(req.db, '会员')))
+
+  r.get(P.depotsOfUser, (req) => ok(depotsOf(req.db).map(({ id, depotName, isDefault }) => ({ id, depotName, isDefault }))))
+
+  r.get(P.accounts, (req) =>
+    ok({ accountList: accountsOf(req.db).map(({ id, name, serialNo, isDefault }) => ({ id, name, serialNo, isDefault })) }),
+  )
+
+  r.get(P.personsByNumType, (req) =>
+    bare(personsOf(req.db).filter((p) => p.type === String(req.query.type ?? '')).map((p) => ({ text: p.name, value: p.id }))),
+  )
+
+  r.get(P.users, (req) => bare(req.db.users.filter((u) => u.status === 'ok').map((u) => ({ id: u.id, userName: u.username }))))
+}
