@@ -1,0 +1,41 @@
+// The contract between a paged page and its scroller. The scroller asks the
+// page for page n (from 1) of its size; the page answers with `finishLoad`
+// (the count of all matching records) or `failLoad`, and owns its rows: page 1
+// replaces them, later pages append.
+
+/** One request of the scroller. */
+export interface ScrollPage {
+  /** page number, from 1 */
+  num: number
+  /** page size */
+  size: number
+  /**
+   * Whether this request is still the scroller's latest. An answer that
+   * arrives after a restart (a search, a pull-down, a show of the page) belongs
+   * to an earlier query and must be dropped.
+   */
+  current(): boolean
+}
+
+export type UpCallback = (page: ScrollPage) => void
+
+export interface PagedScrollerApi {
+  /** the load of `page` (default: the latest) ended; `total` is the count of all matching records */
+  finishLoad(total: unknown, page?: ScrollPage): void
+  /** the load of `page` (default: the latest) failed */
+  failLoad(page?: ScrollPage): void
+  /** starts again at page 1 */
+  restartPaging(): void
+  /** whether the scroller has asked for its first page */
+  started(): boolean
+}
+
+/** Page size of every scroller; searches ask for page 1 of this size too. */
+export const PAGE_SIZE = 10
+
+/** Whether pages beyond `num` of `size` may exist when `total` records match. */
+export function hasMore(num: number, size: number, total: unknown): boolean {
+  const t = typeof total === 'number' ? total : Number(total)
+  if (!Number.isFinite(t)) return false
+  return num * size < t
+}
