@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net'
 import { BASE_PATH } from '../src/api/paths'
 import { createDb, type Db } from './db'
 import { Routes, fail, type Reply, type Req } from './router'
-import { modules } from './modules'
+import { modules, siteModules } from './modules'
 
 export interface LoggedRequest {
   method: string
@@ -85,6 +85,9 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const db = createDb()
   const routes = new Routes()
   for (const m of modules) m(routes)
+  // pages outside the API's base path (documentation)
+  const site = new Routes()
+  for (const m of siteModules) m(site)
   const requests: LoggedRequest[] = []
   const failures = new Map<string, { status: number; body: unknown }>()
   const answers = new Map<string, unknown>()
@@ -137,6 +140,12 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     try {
       if (!url.pathname.startsWith(BASE_PATH + '/')) {
         await sleep(1)
+        const sitePage = req.method === 'GET' ? site.find('GET', url.pathname) : undefined
+        if (sitePage) {
+          const query = Object.fromEntries(url.searchParams.entries())
+          const r: Req = { method: 'GET', path: url.pathname, query, headers: req.headers, body: undefined, rawBody: Buffer.alloc(0), token: '', db }
+          return send(res, origin, await sitePage.handler(r))
+        }
         return await serveStatic(url.pathname, res)
       }
       if (req.method === 'OPTIONS') {

@@ -7,3 +7,8 @@ import { goodsModule } from './goods'
 import { optionsModule } from './options'
 
 export const modules: ((r: Routes) => void)[] = [sessionModule, homeModule, billsModule, goodsModule, optionsModule]
+
+// the report engine's page, and the pages served outside the API's base path
+import { printModule, docPagesModule } from './print'
+modules.push(printModule)
+export const siteModules: ((r: Routes) => void)[] = [docPagesModule]

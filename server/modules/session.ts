@@ -19,10 +19,17 @@ export function sessionModule(r: Routes): void {
     { open: true },
   )
 
-  r.post(P.logout, (req) => {
-    req.db.tokens.delete(req.token)
-    return ok(null)
-  })
+  // ends the token of the header; the session store's own logout has already
+  // dropped its stored token and sends the old one as a plain-text body
+  r.post(
+    P.logout,
+    (req) => {
+      req.db.tokens.delete(req.token)
+      if (typeof req.body === 'string' && req.body !== '') req.db.tokens.delete(req.body)
+      return ok(null)
+    },
+    { open: true },
+  )
 
   r.post(P.menu, (req) => {
     const { userId } = (req.body ?? {}) as { userId?: number | string }
