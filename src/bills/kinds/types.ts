@@ -36,6 +36,8 @@ export interface PartnerConfig {
   filterLabel: string
   /** placeholder of that select */
   filterPlaceholder: string
+  /** label of the partner line of the list card; default: `filterLabel` + "：" */
+  cardLabel?: string
 }
 
 /**
@@ -123,6 +125,8 @@ export type CardValue =
   | 'toCollect' // discountLastMoney + otherMoney − deposit, shown when discountLastMoney ≥ 0
   | 'changeAmount' // shown when ≥ 0
   | 'debt' // discountLastMoney + otherMoney − deposit − changeAmount, shown when discountLastMoney ≥ 0
+  | 'getAmount' // amount received as the list row carries it, shown when ≥ 0 (retail)
+  | 'backAmount' // change, shown when ≥ 0 (retail)
 
 export interface CardCell {
   label: string
@@ -144,6 +148,8 @@ export interface ListConfig {
   statusWords: Record<string, StatusWord>
   /** the query carries `salesman` between `beginTime` and `endTime` */
   querySalesman: boolean
+  /** a search also writes `getAmount` = `changeAmount` + `backAmount` on its rows (a paged load always does) */
+  searchGetAmount?: boolean
 }
 
 export interface PickerConfig {
@@ -161,6 +167,14 @@ export interface PickerConfig {
   emptyQuantity: boolean
   /** amounts typed in the popup are rounded to two decimals */
   roundTyped: boolean
+  /** every search of the picker closes its filter panel (重置 too) */
+  searchClosesPanel?: boolean
+  /** the minus icon at a quantity of 1 or less still rewrites the amount from the unit price */
+  minusRewritesAtOne?: boolean
+  /** quantity, price, amount and tax of the picked line start as "" instead of 0 */
+  emptyNumbers?: boolean
+  /** the user's default warehouse presets the filter and the line warehouse; default: unless `targetWarehouse` */
+  defaultWarehouse?: boolean
 }
 
 export interface BillKind {
