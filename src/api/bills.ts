@@ -2,9 +2,6 @@
 // stand-in server. Bill headers and lines are open records: every key the
 // server gave is kept and sent back, values are texts or numbers.
 
-/** A JSON value held in a bill record. */
-export type BillValue = string | number | boolean | null | BillValue[] | { [key: string]: BillValue }
-
 /** The bill header as the server stores and lists it. */
 export interface DepotHead {
   id?: string | number
@@ -18,7 +15,7 @@ export interface DepotHead {
   changeAmount?: string | number
   totalPrice?: string | number
   fileName?: string
-  [key: string]: BillValue | undefined
+  [key: string]: unknown
 }
 
 /** One bill line. */
@@ -31,7 +28,7 @@ export interface DepotItem {
   unitPrice?: string | number
   allPrice?: string | number
   taxLastMoney?: string | number
-  [key: string]: BillValue | undefined
+  [key: string]: unknown
 }
 
 /** The 18 text values that the goods picker hands to the form. */

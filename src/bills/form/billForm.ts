@@ -1,0 +1,365 @@
+// The state and the operations of a goods-bill form, for every kind: opening
+// (new or stored bill), the option lookups, the goods picker and its hand-back,
+// the line editor, and submit, audit, unaudit, delete and print. The page
+// component only draws this state.
+import { nextTick, reactive } from 'vue'
+import { showConfirmDialog } from 'vant'
+import 'vant/es/dialog/style'
+import { nav, toParam, fromParam, type PageParams } from '@/common/router/stack'
+import { tips } from '@/common/tips'
+import { api } from '@/common/service/api'
+import { codeIs } from '@/common/service/service'
+import { billBtnPermission, hasBtn } from '@/common/permissions'
+import { getStorage, WIN_BTN_STR_LIST } from '@/store/storage'
+import type { SelectOption } from '@/api/types'
+import type { DepotHead, DepotItem, PickedLine } from '@/api/bills'
+import type { BillKind } from '@/bills/kinds/types'
+import { newHeader, lineFromPicked, mergeLine } from '@/bills/model/records'
+import { editLoad, jsje } from '@/bills/model/money'
+import { firstFailure } from '@/bills/model/checks'
+import { billApi, saveBody, sentHeader } from '@/bills/model/requests'
+import {
+  chooseAccount, latestOnly, loadAccounts, loadDepots, loadPartners, loadSalesmen, optionText,
+} from '@/bills/model/options'
+
+type Rec = Record<string, unknown>
+
+export interface BillFormState {
+  action: string
+  mode: 'add' | 'edit'
+  title: string
+  header: DepotHead
+  lines: DepotItem[]
+  deletedIds: unknown[]
+  /** stored attachment names joined by "," */
+  fileName: string
+  partners: SelectOption[]
+  salesmen: SelectOption[]
+  accounts: SelectOption[]
+  depots: SelectOption[]
+  /** warehouse of scan-to-add */
+  mx_depotId: string
+  isShowButton: boolean
+  isOpen: boolean
+  isClose: boolean
+  btnEnableList: string
+  editor: { show: boolean; line: DepotItem | null }
+}
+
+/** Seven random digits 0–8, as the line ids of this form are built. */
+export function createCode(random: () => number = Math.random): string {
+  let s = ''
+  for (let i = 0; i < 7; i++) s += String(Math.floor(random() * 9))
+  return s
+}
+
+const MONEY_ZEROED = ['discount', 'discountMoney', 'discountLastMoney', 'otherMoney', 'changeAmount', 'debt', 'getAmount', 'backAmount']
+
+function isPicked(v: unknown): v is PickedLine {
+  return v != null && typeof v === 'object' && 'goodsDetailid' in (v as Rec)
+}
+
+const text = (v: unknown) => (v == null ? '' : String(v))
+
+export function createBillForm(kind: BillKind, params: PageParams, pagePath: string) {
+  const action = params.action ?? ''
+  const mode: 'add' | 'edit' = action === 'edit' ? 'edit' : 'add'
+  const state = reactive<BillFormState>({
+    action,
+    mode,
+    title: mode === 'edit' ? '编辑单据' : '新增单据',
+    header: newHeader(kind),
+    lines: [],
+    deletedIds: [],
+    fileName: '',
+    partners: [],
+    salesmen: [],
+    accounts: [],
+    depots: [],
+    mx_depotId: '',
+    isShowButton: mode === 'add',
+    isOpen: false,
+    isClose: mode === 'edit',
+    btnEnableList: billBtnPermission(pagePath, getStorage(WIN_BTN_STR_LIST)),
+    editor: { show: false, line: null },
+  })
+  const stockTicket = latestOnly()
+  const h = () => state.header as Rec
+
+  // --- lookups ---------------------------------------------------------------
+
+  /** Partners, then salesmen and accounts; a stored bill's own values are kept as text. */
+  async function initPartner(stored: boolean): Promise<void> {
+    const partners = await loadPartners(kind)
+    if (!partners) return
+    state.partners = partners
+    if (stored) h().organId = text(h().organId)
+    const next: Promise<void>[] = []
+    if (kind.salesman !== 'none') next.push(initSalesman(stored))
+    if (kind.account) next.push(initAccount())
+    await Promise.all(next)
+  }
+
+  async function initSalesman(stored: boolean): Promise<void> {
+    const salesmen = await loadSalesmen()
+    // a failed lookup leaves the bill's salesman as it was
+    if (!salesmen) return
+    state.salesmen = salesmen
+    if (stored && 'salesMan' in h()) h().salesMan = text(h().salesMan)
+  }
+
+  async function initAccount(): Promise<void> {
+    const accounts = await loadAccounts()
+    if (!accounts) return
+    state.accounts = accounts.options
+    h().accountId = chooseAccount(h().accountId, accounts.defaultId)
+  }
+
+  async function initDepots(): Promise<void> {
+    if (kind.warehouses === 'none') return
+    const depots = await loadDepots()
+    if (!depots) return
+    state.depots = depots.options
+    if (depots.defaultId && kind.warehouses === 'perLine') state.mx_depotId = depots.defaultId
+  }
+
+  async function fetchNumber(): Promise<void> {
+    if (text(h().number) !== '') return
+    try {
+      const res = await billApi.buildNumber()
+      if (codeIs.strict(res.data?.code) && res.data.data) h().number = kind.prefixNo + text(res.data.data.defaultNumber)
+    } catch {
+      // the user can type a number; the save asks for one while it is empty
+    }
+  }
+
+  async function loadLines(id: unknown): Promise<void> {
+    try {
+      const res = await billApi.detail(id)
+      if (codeIs.strict(res.data?.code)) state.lines = Array.isArray(res.data.data?.rows) ? res.data.data.rows : []
+    } catch {
+      // a stored bill whose lines fail to load shows none
+    }
+  }
+
+  // --- opening ------------------------------------------------------------------
+
+  /** Starts the page; answers when every lookup it started has settled (tests wait on it). */
+  function open(): Promise<unknown> {
+    const jobs: Promise<unknown>[] = []
+    if (mode === 'add') {
+      jobs.push(fetchNumber())
+      for (const k of MONEY_ZEROED) h()[k] = 0
+      jsje(kind, h(), state.lines as Rec[])
+      jobs.push(initPartner(false))
+    } else {
+      const row = fromParam<DepotHead>(params.item, {})
+      if (typeof row.operTimeStr === 'string' && row.operTimeStr !== '') row.operTime = row.operTimeStr
+      if (row.organId == null) row.organId = ''
+      state.header = row
+      editLoad(kind, h())
+      const status = text(row.status)
+      state.isOpen = kind.lockStatuses.includes(status)
+      state.isClose = status !== '1'
+      state.fileName = typeof row.fileName === 'string' ? row.fileName : ''
+      jobs.push(initPartner(true))
+      if (row.id != null && row.id !== '') jobs.push(loadLines(row.id))
+    }
+    jobs.push(initDepots())
+    return Promise.all(jobs)
+  }
+
+  // --- goods picker -------------------------------------------------------------
+
+  function goodsSelect(): void {
+    if (state.isOpen && !kind.pickerWhenLocked) return
+    void nav.open(
+      { name: kind.routes.picker },
+      { myFormData: toParam(state.header), goodsDetailList: toParam(state.lines), action: state.action },
+    )
+  }
+
+  /** The picker closed: merge the line it handed back (the form kept everything else). */
+  function onShown(result?: unknown): void {
+    if (!isPicked(result)) return
+    addLine(lineFromPicked(kind, result as unknown as Rec))
+  }
+
+  /** Puts a picked or scanned line in place and recomputes the totals. */
+  function addLine(line: DepotItem): void {
+    state.lines = mergeLine(kind, state.lines, line)
+    jsje(kind, h(), state.lines as Rec[])
+  }
+
+  // --- line editor -----------------------------------------------------------------
+
+  function goGoodsDetail(line: DepotItem, index: number): void {
+    if (text(h().status) === '1') return
+    line.index = index
+    state.editor.line = line
+    state.editor.show = true
+  }
+
+  function closeEditor(): void {
+    state.editor.show = false
+  }
+
+  function onSubmitDetail(): void {
+    const line = state.editor.line
+    if (!line) return
+    if (line.id == null) line.id = String(Date.now()) + createCode()
+    const i = typeof line.index === 'number' ? line.index : -1
+    if (i >= 0 && i < state.lines.length) state.lines[i] = line
+    else state.lines.push({ ...line })
+    closeEditor()
+    jsje(kind, h(), state.lines as Rec[])
+  }
+
+  function onDelDetail(): void {
+    const line = state.editor.line
+    if (!line) return
+    const i = typeof line.index === 'number' ? line.index : -1
+    if (i < 0 || state.lines[i] !== line) {
+      closeEditor()
+      return
+    }
+    state.deletedIds.push(line.id ?? '')
+    state.lines.splice(i, 1)
+    closeEditor()
+    void nextTick(() => jsje(kind, h(), state.lines as Rec[]))
+  }
+
+  /** The line editor's warehouse changed: its name, and its stock there (only the latest answer counts). */
+  async function changeDepotStock(id: string): Promise<void> {
+    const line = state.editor.line
+    if (!line) return
+    line.depotName = optionText(state.depots, id)
+    const t = stockTicket.ticket()
+    try {
+      const res = await billApi.stock(id, line.barCode)
+      if (!stockTicket.isLatest(t)) return
+      if (codeIs.strict(res.data?.code) && res.data.data) line.stock = res.data.data.stock
+    } catch {
+      // the line keeps its stock
+    }
+  }
+
+  function changeTargetDepot(id: string): void {
+    const line = state.editor.line
+    if (line) line.anotherDepotName = optionText(state.depots, id)
+  }
+
+  // --- submit, status, delete, print ------------------------------------------------
+
+  function sentFileName(): string {
+    if (kind.fileName === 'attachments') return state.fileName
+    if (kind.fileName === 'received') return state.fileName
+    return ''
+  }
+
+  function goList(): void {
+    void nav.replace({ name: kind.routes.list })
+  }
+
+  /** 提交 (audit false) and 提交并审核 (audit true). */
+  async function onSubmit(audit = false): Promise<void> {
+    const failure = firstFailure(kind, state.header, state.lines)
+    if (failure) {
+      tips.alert(failure)
+      return
+    }
+    // the audit status and the signs go on the copy sent only: the form keeps its values
+    const sent = sentHeader(kind, state.header, { audit, deletedIds: state.deletedIds, fileName: sentFileName() })
+    tips.loading()
+    try {
+      const res = await billApi.save(mode === 'edit', saveBody(sent, state.lines))
+      tips.loaded()
+      const body = res.data
+      if (codeIs.strict(body?.code)) {
+        tips.toast('提交成功')
+        goList()
+        return
+      }
+      const data = body?.data as { message?: unknown } | null | undefined
+      if (data == null || typeof data !== 'object') {
+        tips.error('提交失败')
+        return
+      }
+      tips.error(text(data.message))
+    } catch {
+      tips.loaded()
+      tips.error('提交失败')
+    }
+  }
+
+  async function batchSetStatus(status: 0 | 1): Promise<void> {
+    const id = h().id
+    if (id == null || id === '') return
+    try {
+      const res = await billApi.setStatus(id, status)
+      tips.loaded()
+      if (codeIs.strict(res.data?.code)) {
+        tips.toast('变更成功')
+        goList()
+      }
+    } catch {
+      tips.loaded()
+      tips.error('变更失败')
+    }
+  }
+
+  async function onDelBill(): Promise<void> {
+    const id = h().id
+    if (id == null || id === '') return
+    try {
+      await showConfirmDialog({ title: '删除单据', message: '是否删除该单据数据？' })
+    } catch {
+      return
+    }
+    try {
+      const res = await billApi.remove(id)
+      tips.loaded()
+      if (codeIs.strict(res.data?.code)) {
+        tips.toast('删除成功')
+        goList()
+      }
+    } catch {
+      tips.loaded()
+      tips.error('删除失败')
+    }
+  }
+
+  function onPrint(): void {
+    if (kind.reportId) api.onPrint(kind.reportId, text(h().number))
+  }
+
+  const can = {
+    delete: () => !state.isOpen && hasBtn(state.btnEnableList, 'delete'),
+    unaudit: () => !state.isClose && hasBtn(state.btnEnableList, 'unaudit'),
+    audit: () => !state.isOpen && hasBtn(state.btnEnableList, 'audit'),
+    submit: () => !state.isOpen && hasBtn(state.btnEnableList, 'submit'),
+    submitAndAudit: () => hasBtn(state.btnEnableList, 'submitAndAudit'),
+  }
+
+  return {
+    kind,
+    state,
+    can,
+    open,
+    onShown,
+    addLine,
+    goodsSelect,
+    goGoodsDetail,
+    closeEditor,
+    onSubmitDetail,
+    onDelDetail,
+    changeDepotStock,
+    changeTargetDepot,
+    onSubmit,
+    batchSetStatus,
+    onDelBill,
+    onPrint,
+  }
+}
+
+export type BillForm = ReturnType<typeof createBillForm>

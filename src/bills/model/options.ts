@@ -1,0 +1,108 @@
+// The option lookups of the bill pages. Each answers its SelectOption list
+// (server order, ids as text) or null when the request failed or its answer did
+// not pass its test; the caller then leaves its values as they were.
+import { http, codeIs } from '@/common/service/service'
+import { P } from '@/api/paths'
+import type { SelectOption, ServerAnswer } from '@/api/types'
+import type { AccountData, AccountRow, DepotRow, PartnerRow, PersonRow, UserRow } from '@/api/bills'
+import type { BillKind } from '@/bills/kinds/types'
+
+/** A list with the last entry marked as default. */
+export interface DefaultedOptions {
+  options: SelectOption[]
+  /** the id (as text) of the last entry marked `isDefault`, or '' */
+  defaultId: string
+}
+
+const text = (v: unknown) => (v == null ? '' : String(v))
+
+/** Bare-array lookups are judged by the HTTP status (loosely 200) and need an array. */
+async function bareArray<T>(run: () => Promise<{ statusCode: number | string; data: unknown }>): Promise<T[] | null> {
+  try {
+    const res = await run()
+    // eslint-disable-next-line eqeqeq
+    if (res.statusCode != '200' || !Array.isArray(res.data)) return null
+    return res.data as T[]
+  } catch {
+    return null
+  }
+}
+
+function defaulted<T extends { isDefault?: boolean }>(rows: T[], pick: (r: T) => SelectOption): DefaultedOptions {
+  let defaultId = ''
+  const options = rows.map((r) => {
+    const o = pick(r)
+    if (r.isDefault === true) defaultId = o.value
+    return o
+  })
+  return { options, defaultId }
+}
+
+/** The partner lookup of the kind (customers, suppliers or members): POST {"params": {}}. */
+export async function loadPartners(kind: BillKind): Promise<SelectOption[] | null> {
+  if (!kind.partner) return []
+  const path = kind.partner.path
+  const rows = await bareArray<PartnerRow>(() => http.post(path, { params: {} }))
+  return rows && rows.map((r) => ({ text: text(r.supplier), value: text(r.id) }))
+}
+
+/** Salesmen: GET with `type` "1". */
+export async function loadSalesmen(): Promise<SelectOption[] | null> {
+  const rows = await bareArray<PersonRow>(() => http.get(P.personsByNumType, { params: { type: '1' } }))
+  return rows && rows.map((r) => ({ text: text(r.text), value: text(r.value) }))
+}
+
+/** Users of the list filter. */
+export async function loadUsers(): Promise<SelectOption[] | null> {
+  const rows = await bareArray<UserRow>(() => http.get(P.users))
+  return rows && rows.map((r) => ({ text: text(r.userName), value: text(r.id) }))
+}
+
+/** Accounts: the envelope with a strict `code` 200. */
+export async function loadAccounts(): Promise<DefaultedOptions | null> {
+  try {
+    const res = await http.get<ServerAnswer<AccountData>>(P.accounts)
+    const list = res.data?.data?.accountList
+    if (!codeIs.strict(res.data?.code) || !Array.isArray(list)) return null
+    return defaulted<AccountRow>(list, (r) => ({ text: text(r.name), value: text(r.id) }))
+  } catch {
+    return null
+  }
+}
+
+/** The user's warehouses: the envelope with a strict `code` 200. */
+export async function loadDepots(): Promise<DefaultedOptions | null> {
+  try {
+    const res = await http.get<ServerAnswer<DepotRow[]>>(P.depotsOfUser)
+    const list = res.data?.data
+    if (!codeIs.strict(res.data?.code) || !Array.isArray(list)) return null
+    return defaulted<DepotRow>(list, (r) => ({ text: text(r.depotName), value: text(r.id) }))
+  } catch {
+    return null
+  }
+}
+
+/** The account a bill takes: its own when it names one (not empty, not zero), else the default, else ''. */
+export function chooseAccount(given: unknown, defaultId: string): string {
+  if (given != null && given !== '' && given !== 0 && given !== '0') return String(given)
+  return defaultId
+}
+
+/** The text of the option with `value`, or ''. */
+export function optionText(options: SelectOption[], value: unknown): string {
+  let found = ''
+  for (const o of options) if (o.value === text(value)) found = o.text
+  return found
+}
+
+/**
+ * Keeps only the latest of overlapping requests: take a ticket when sending,
+ * and apply the answer only while the ticket is still the latest.
+ */
+export function latestOnly() {
+  let last = 0
+  return {
+    ticket: () => ++last,
+    isLatest: (t: number) => t === last,
+  }
+}
