@@ -276,3 +276,29 @@ describe('button rights', () => {
     expect((await ctx.clerk.delete(P.billDelete, { id: row.id })).body.code).toBe(200)
   })
 })
+
+describe('open debts', () => {
+  const debts = async (search: Record<string, unknown>) => {
+    const res = await ctx.admin.get(P.debtList, { page: 1, rows: 50, search: { status: '', number: '', materialParam: '', roleType: '全部数据', beginTime: '', endTime: '', ...search } })
+    expect(res.body.code).toBe(200)
+    return res.body.data.rows as any[]
+  }
+  const owing = (r: any) => r.discountLastMoney + r.otherMoney - (r.deposit ?? 0) - r.changeAmount - r.finishDebt
+
+  it.each([
+    ['sales outs of a customer', { type: '出库', subType: '销售' }, '客户'],
+    ['purchase ins of a supplier, amounts unsigned', { type: '入库', subType: '采购' }, '供应商'],
+  ])('lists the audited %s that still owe', async (_, kind) => {
+    const all = await debts(kind)
+    expect(all.length).toBeGreaterThan(0)
+    const organId = all[0].organId
+    const rows = await debts({ ...kind, organId })
+    expect(rows.every((r) => r.organId === organId && r.status === '1' && r.type === kind.type && r.subType === kind.subType)).toBe(true)
+    expect(rows.every((r) => owing(r) > 0 && r.changeAmount >= 0 && r.finishDebt === 0)).toBe(true)
+  })
+
+  it('leaves out a bill paid in full', async () => {
+    const paid = (await list(ctx.admin, query({ status: '1' }))).rows.find((r) => r.debt === 0)
+    expect((await debts({ ...SALE_OUT, organId: paid.organId })).map((r) => r.id)).not.toContain(paid.id)
+  })
+})

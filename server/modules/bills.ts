@@ -219,6 +219,12 @@ function matches(bill: Bill, s: Search, user: User | undefined): boolean {
   return true
 }
 
+/** What the bill still owes: the amount after discount plus other charges, less deposit and the amount paid now. */
+function openDebt(b: Bill): number {
+  const h = b.head
+  return n0(h.discountLastMoney) + n0(h.otherMoney) - n0(b.deposit) - Math.abs(n0(h.changeAmount))
+}
+
 function sorted(bills: Bill[], order: unknown): Bill[] {
   const dir = order === 'asc' ? 1 : -1
   return [...bills].sort((a, b) => (a.createTime < b.createTime ? -dir : a.createTime > b.createTime ? dir : dir * (a.id - b.id)))
@@ -334,8 +340,8 @@ function seedBills(db: Db): void {
       })
       const total = Math.round(lines.reduce((s, l) => s + n0(l.taxLastMoney), 0) * 100) / 100
       const isOrder = kind.type === '其它'
-      // a sales out now and then leaves part of its amount owing
-      const paid = isOrder ? Math.round(total * 0.2) : kind.subType === '销售' && i % 3 === 2 ? Math.round(total / 2) : total
+      // a sales out or purchase in now and then leaves part of its amount owing
+      const paid = isOrder ? Math.round(total * 0.2) : ['销售', '采购'].includes(kind.subType) && i % 3 === 2 ? Math.round(total / 2) : total
       // the bills whose money flows back are stored negated, as their forms send them
       const sign = ['销售退货', '采购', '采购订单', '零售退货'].includes(kind.subType) ? -1 : 1
       const partner = partners.length ? partners[i % partners.length] : undefined
@@ -429,6 +435,22 @@ export function billsModule(r: Routes): void {
     const bill = billsOf(req.db).find((b) => has(req.query.headerId) && String(b.id) === req.query.headerId)
     const rows = bill ? bill.lines.map((l) => lineOut(req.db, l)) : []
     return ok({ rows, total: rows.length })
+  })
+
+  // audited bills of a partner that still carry an open debt, for the receipt and payment pickers
+  r.get(P.debtList, (req) => {
+    const s = readSearch(req.query.search)
+    if (!s) return refuse(500, '查询参数错误')
+    const open = sorted(
+      billsOf(req.db).filter((b) => matches(b, { ...s, status: has(s.status) ? s.status : '1' }, req.user) && openDebt(b) - b.finishDebt > 0),
+      'desc',
+    )
+    const rows = page(open, req.query.page, req.query.rows).map((b) => {
+      const row = rowOf(req.db, b)
+      // amounts as absolute values: the pickers compute the debt from them as they come
+      return { ...row, changeAmount: Math.abs(n0(row.changeAmount)), totalPrice: Math.abs(n0(row.totalPrice)), finishDebt: b.finishDebt }
+    })
+    return ok({ rows, total: open.length })
   })
 
   r.get(P.stockByDepotAndBarCode, (req) => {

@@ -23,6 +23,7 @@ export const P = {
   billDelete: '/depotHead/delete',
   billDetail: '/depotItem/getDetailList',
   stockByDepotAndBarCode: '/depotItem/findStockByDepotAndBarCode',
+  debtList: '/depotHead/debtList',
   buildNumber: '/sequence/buildNumber',
   goodsSelect: '/material/findBySelect',
   goodsByBarCode: '/material/getMaterialByBarCode',
