@@ -15,12 +15,12 @@ function page(name: string, path: string, title: string, component: Loader, prop
 export const shellRoutes: RouteRecordRaw[] = [
   page('index', '/pages/index/index', '主页', () => import('@/pages/index/index.vue')),
   page('login', '/pages/login/login', '登录', () => import('@/pages/login/login.vue')),
-  page('userdetail', '/pages/user/userdetail', '个人详情', bare),
-  page('userpwedit', '/pages/user/userpwedit', '修改密码', bare),
-  page('userexit', '/pages/user/userexit', '退出', bare),
-  page('exit', '/pages/common/exit', '退出', bare),
-  page('jasperprint', '/pages/jasperprint', '打印', bare),
-  page('ipconfig', '/pages/ipconfig/ipconfig', 'ipconfig', bare),
+  page('userdetail', '/pages/user/userdetail', '个人详情', () => import('@/pages/user/userdetail.vue')),
+  page('userpwedit', '/pages/user/userpwedit', '修改密码', () => import('@/pages/user/userpwedit.vue')),
+  page('userexit', '/pages/user/userexit', '退出', () => import('@/pages/user/userexit.vue')),
+  page('exit', '/pages/common/exit', '退出', () => import('@/pages/common/exit.vue')),
+  page('jasperprint', '/pages/jasperprint', '打印', () => import('@/pages/jasperprint/jasperprint.vue')),
+  page('ipconfig', '/pages/ipconfig/ipconfig', 'ipconfig', () => import('@/pages/ipconfig/ipconfig.vue')),
   page('memberSelect', '/pages/memberSelect/memberSelect', '会员选择', bare),
 ]
 
