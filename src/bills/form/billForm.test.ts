@@ -1,0 +1,357 @@
+// The bill form's operations against a faked HTTP service: opening, the pick
+// hand-back, the line editor, and what submit, audit and delete send.
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const tipsMock = vi.hoisted(() => ({ loading: vi.fn(), loaded: vi.fn(), alert: vi.fn(), toast: vi.fn(), success: vi.fn(), error: vi.fn(), fail: vi.fn() }))
+const navMock = vi.hoisted(() => ({ open: vi.fn(async () => {}), replace: vi.fn(async () => {}), back: vi.fn(async () => {}) }))
+const confirmMock = vi.hoisted(() => vi.fn(async () => 'confirm'))
+const printMock = vi.hoisted(() => vi.fn())
+
+type Call = { method: string; path: string; params?: Record<string, unknown>; body?: unknown }
+type Reply = { statusCode?: number; data: unknown } | Error | (() => Promise<{ statusCode: number; data: unknown }>)
+const server = vi.hoisted(() => ({ calls: [] as Call[], replies: {} as Record<string, Reply> }))
+
+vi.mock('@/common/tips', () => ({ tips: tipsMock }))
+vi.mock('@/common/service/api', () => ({ api: { onPrint: printMock } }))
+vi.mock('vant', () => ({ showConfirmDialog: confirmMock }))
+vi.mock('vant/es/dialog/style', () => ({}))
+vi.mock('@/common/router/stack', () => ({
+  nav: navMock,
+  toParam: (r: unknown) => JSON.stringify(r),
+  fromParam: (t: string | undefined, f: unknown) => (t ? JSON.parse(t) : f),
+}))
+vi.mock('@/common/service/service', () => {
+  const send = (method: string) => async (path: string, arg?: unknown) => {
+    const call: Call = { method, path }
+    if (method === 'get' || method === 'delete') call.params = (arg as { params?: Record<string, unknown> } | undefined)?.params
+    else call.body = arg
+    server.calls.push(call)
+    const r = server.replies[`${method} ${path}`] ?? server.replies[path]
+    if (r === undefined) throw { statusCode: 404 }
+    if (r instanceof Error) throw { statusCode: 500 }
+    if (typeof r === 'function') return r()
+    return { statusCode: r.statusCode ?? 200, data: r.data }
+  }
+  return {
+    http: { get: send('get'), post: send('post'), put: send('put'), delete: send('delete') },
+    codeIs: { strict: (c: unknown) => c === 200, loose: (c: unknown) => c === 200 || c === '200' },
+  }
+})
+
+import { nextTick } from 'vue'
+import { billKinds } from '@/bills/kinds'
+import { setStorage, clearStorage, WIN_BTN_STR_LIST } from '@/store/storage'
+import type { PickedLine } from '@/api/bills'
+import { createBillForm, createCode } from './billForm'
+
+const ok = (data: unknown) => ({ data: { code: 200, data } })
+
+function standardReplies() {
+  server.replies = {
+    '/sequence/buildNumber': ok({ defaultNumber: '0001' }),
+    '/supplier/findBySelect_cus': { data: [{ id: 1, supplier: '甲' }, { id: 2, supplier: '乙' }] },
+    '/person/getPersonByNumType': { data: [{ text: '张三', value: 5 }] },
+    '/account/getAccount': ok({ accountList: [{ id: 7, name: '现金', isDefault: true }, { id: 8, name: '银行', isDefault: true }] }),
+    '/depot/findDepotByCurrentUser': ok([{ id: 3, depotName: '一号库', isDefault: true }, { id: 4, depotName: '二号库' }]),
+    '/depotItem/getDetailList': ok({ rows: [{ id: 91, goodsDetailid: 10, depotId: '3', taxLastMoney: 50 }] }),
+    '/depotHead/addDepotHeadAndDetail': ok(null),
+    '/depotHead/updateDepotHeadAndDetail': ok(null),
+    '/depotHead/batchSetStatus': ok(null),
+    '/depotHead/delete': ok(null),
+  }
+}
+
+const FORM_PATH = (k: string) => `/page_openorder/${k}/${k}Model`
+
+async function openForm(key: keyof typeof billKinds, params: Record<string, string> = { action: 'add' }) {
+  const form = createBillForm(billKinds[key], params, FORM_PATH(key))
+  await form.open()
+  return form
+}
+
+function picked(values: Partial<PickedLine>): PickedLine {
+  const p = {} as PickedLine
+  for (const k of ['goodsDetailbarCode', 'goodsDetailname', 'goodsDetailid', 'goodsDetailoperNumber', 'goodsDetailunitPrice',
+    'goodsDetailallPrice', 'goodsDetailstockName', 'goodsDetaildepotId', 'goodsDetailstock', 'goodsDetailmaterialOther',
+    'goodsDetailunitName', 'goodsDetailstandard', 'goodsDetailcolor', 'goodsDetailmodalName', 'goodsDetailsku',
+    'goodsDetailtaxRate', 'goodsDetailtaxMoney', 'goodsDetailtaxLastMoney'] as const) p[k] = ''
+  return { ...p, ...values }
+}
+
+const lastBody = (path: string) => {
+  const c = [...server.calls].reverse().find((x) => x.path === path)
+  return c?.body as { info: string; rows: string } | undefined
+}
+const sentInfo = (path = '/depotHead/addDepotHeadAndDetail') => JSON.parse(lastBody(path)!.info)
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  server.calls.length = 0
+  standardReplies()
+  clearStorage()
+  setStorage(WIN_BTN_STR_LIST, [{ url: '/bill/sale_out', btnStr: '1,2,7' }, { url: '/bill/sale_back', btnStr: '1,2,7' }, { url: '/bill/sale_order', btnStr: '1,2,7' }])
+})
+
+describe('opening a new bill', () => {
+  it('numbers it once with the prefix, zeroes the money and preselects the last default account and warehouse', async () => {
+    const f = await openForm('saleOut')
+    expect(f.state.header).toMatchObject({
+      number: 'XSCK0001', type: '出库', subType: '销售', payType: '现付', salesman: '', accountId: '8',
+      totalTaxLastMoney: 0, discountLastMoney: 0, changeAmount: 0, debt: 0, status: '',
+    })
+    expect('salesMan' in f.state.header).toBe(false)
+    expect(f.state.mx_depotId).toBe('3')
+    expect(f.state.partners.map((o) => o.value)).toEqual(['1', '2'])
+    expect(f.state).toMatchObject({ title: '新增单据', isShowButton: true, isOpen: false, isClose: false })
+  })
+
+  it('a sales order loads neither warehouses nor accounts', async () => {
+    const f = await openForm('saleOrder')
+    const paths = server.calls.map((c) => c.path)
+    expect(paths).not.toContain('/depot/findDepotByCurrentUser')
+    expect(paths).not.toContain('/account/getAccount')
+    expect(f.state.header.number).toBe('XSDD0001')
+  })
+
+  it('a failed salesman or account lookup leaves the stored values as they were', async () => {
+    server.replies['/person/getPersonByNumType'] = new Error('down')
+    server.replies['/account/getAccount'] = { data: { code: '200', data: { accountList: [] } } }
+    const row = { id: 12, organId: 2, salesMan: 5, accountId: 9, status: '0', operTimeStr: '2024-05-01 10:00:00', number: 'XSCK9' }
+    const f = await openForm('saleOut', { action: 'edit', item: JSON.stringify(row) })
+    expect(f.state.header).toMatchObject({ organId: '2', salesMan: 5, accountId: 9, operTime: '2024-05-01 10:00:00' })
+  })
+})
+
+describe('the picker hand-back', () => {
+  it('replaces the first line of the same goods and warehouse, appends the pick, and keeps everything typed', async () => {
+    const f = await openForm('saleOut')
+    f.goodsSelect()
+    expect(navMock.open).toHaveBeenCalledWith({ name: 'saleOutGoodsSelect' }, expect.objectContaining({ action: 'add' }))
+    const handed = (navMock.open.mock.calls[0] as unknown[])[1] as Record<string, string>
+    expect(JSON.parse(handed.myFormData).number).toBe('XSCK0001')
+    expect(JSON.parse(handed.goodsDetailList)).toEqual([])
+
+    f.state.header.linkNumber = 'DD-7'
+    f.state.header.discountMoney = '1'
+    f.onShown(picked({ goodsDetailid: '10', goodsDetaildepotId: '3', goodsDetailoperNumber: '1', goodsDetailtaxLastMoney: '10' }))
+    f.onShown(picked({ goodsDetailid: '11', goodsDetaildepotId: '3', goodsDetailoperNumber: '1', goodsDetailtaxLastMoney: '5' }))
+    f.onShown(picked({ goodsDetailid: '10', goodsDetaildepotId: '4', goodsDetailoperNumber: '1', goodsDetailtaxLastMoney: '7' }))
+    f.onShown(picked({ goodsDetailid: '10', goodsDetaildepotId: '3', goodsDetailoperNumber: '4', goodsDetailtaxLastMoney: '40' }))
+    expect(f.state.lines.map((l) => [l.goodsDetailid, l.depotId, l.operNumber])).toEqual([
+      ['11', '3', '1'], ['10', '4', '1'], ['10', '3', '4'],
+    ])
+    expect(f.state.header).toMatchObject({ number: 'XSCK0001', linkNumber: 'DD-7', totalTaxLastMoney: 52, discountLastMoney: 51, changeAmount: 51 })
+    expect(server.calls.filter((c) => c.path === '/sequence/buildNumber')).toHaveLength(1)
+    // a pick that was cancelled hands nothing back
+    f.onShown(undefined)
+    expect(f.state.lines).toHaveLength(3)
+  })
+
+  it('on a sales order the goods alone decide', async () => {
+    const f = await openForm('saleOrder')
+    f.onShown(picked({ goodsDetailid: '10', goodsDetaildepotId: '', goodsDetailtaxLastMoney: '10' }))
+    f.onShown(picked({ goodsDetailid: '10', goodsDetaildepotId: '9', goodsDetailtaxLastMoney: '3' }))
+    expect(f.state.lines).toHaveLength(1)
+    expect(f.state.header).toMatchObject({ totalPrice: 3, totalTaxLastMoney: 3 })
+  })
+
+  it('a locked bill does not open the picker', async () => {
+    const f = await openForm('saleOut', { action: 'edit', item: JSON.stringify({ id: 1, status: '1' }) })
+    f.goodsSelect()
+    expect(navMock.open).not.toHaveBeenCalled()
+  })
+})
+
+describe('the line editor', () => {
+  it('edits the line itself, gives a new line an id, and records deleted ids', async () => {
+    const f = await openForm('saleOut', { action: 'edit', item: JSON.stringify({ id: 12, status: '0', discountMoney: 0, discountLastMoney: 50 }) })
+    expect(f.state.lines).toHaveLength(1)
+    f.onShown(picked({ goodsDetailid: '20', goodsDetaildepotId: '3', goodsDetailtaxLastMoney: '5', goodsDetailunitPrice: '5', goodsDetailoperNumber: '1' }))
+    const added = f.state.lines[1]
+    f.goGoodsDetail(added, 1)
+    expect(f.state.editor.line).toBe(added)
+    delete added.id
+    f.onSubmitDetail()
+    expect(String(added.id)).toMatch(/^\d{13}[0-8]{7}$/)
+    expect(f.state.header.totalTaxLastMoney).toBe(55)
+
+    f.goGoodsDetail(f.state.lines[0], 0)
+    f.onDelDetail()
+    await nextTick()
+    expect(f.state.deletedIds).toEqual([91])
+    expect(f.state.header.totalTaxLastMoney).toBe(5)
+  })
+
+  it('keeps an empty-text id and does not open on an audited bill', async () => {
+    const f = await openForm('saleOut')
+    f.onShown(picked({ goodsDetailid: '20', goodsDetaildepotId: '3', goodsDetailtaxLastMoney: '5' }))
+    f.goGoodsDetail(f.state.lines[0], 0)
+    f.onSubmitDetail()
+    expect(f.state.lines[0].id).toBe('')
+    f.state.header.status = '1'
+    f.goGoodsDetail(f.state.lines[0], 0)
+    expect(f.state.editor.show).toBe(false)
+  })
+
+  it('a warehouse change sets the name and applies only the latest stock answer', async () => {
+    const f = await openForm('saleOut')
+    f.onShown(picked({ goodsDetailid: '20', goodsDetaildepotId: '3', goodsDetailbarCode: 'B1', goodsDetailtaxLastMoney: '5' }))
+    f.goGoodsDetail(f.state.lines[0], 0)
+    let release!: () => void
+    server.replies['/depotItem/findStockByDepotAndBarCode'] = () =>
+      new Promise((res) => { release = () => res({ statusCode: 200, data: { code: 200, data: { stock: 1 } } }) })
+    const slow = f.changeDepotStock('3')
+    server.replies['/depotItem/findStockByDepotAndBarCode'] = ok({ stock: 8 })
+    await f.changeDepotStock('4')
+    release()
+    await slow
+    expect(f.state.lines[0]).toMatchObject({ depotName: '二号库', stock: 8 })
+    expect(server.calls.at(-1)?.params).toEqual({ depotId: '4', barCode: 'B1' })
+  })
+
+  it('createCode gives seven digits without 9', () => {
+    expect(createCode(() => 0.999)).toBe('8888888')
+    expect(createCode()).toMatch(/^[0-8]{7}$/)
+  })
+})
+
+describe('submit', () => {
+  async function readyOut() {
+    const f = await openForm('saleOut')
+    f.state.header.organId = '1'
+    f.onShown(picked({ goodsDetailid: '20', goodsDetaildepotId: '3', goodsDetailtaxLastMoney: '12.5', goodsDetailallPrice: '12.5' }))
+    return f
+  }
+
+  it('stops at the first failing check without sending', async () => {
+    const f = await openForm('saleOut')
+    f.state.header.accountId = ''
+    await f.onSubmit()
+    expect(tipsMock.alert).toHaveBeenLastCalledWith('请选择客户')
+    f.state.header.organId = '1'
+    await f.onSubmit()
+    expect(tipsMock.alert).toHaveBeenLastCalledWith('请选择收款账户')
+    expect(server.calls.some((c) => c.method === 'post' && c.path === '/depotHead/addDepotHeadAndDetail')).toBe(false)
+  })
+
+  it('sends the bill and goes to the list on code 200', async () => {
+    const f = await readyOut()
+    await f.onSubmit()
+    const info = sentInfo()
+    expect(info).toMatchObject({ number: 'XSCK0001', defaultNumber: 'XSCK0001', totalPrice: 12.5, changeAmount: 12.5, status: '', fileName: '', meDeleteIdList: [] })
+    expect(JSON.parse(lastBody('/depotHead/addDepotHeadAndDetail')!.rows)[0]).toMatchObject({ goodsDetailid: '20', taxLastMoney: '12.5' })
+    expect(tipsMock.loading).toHaveBeenCalled()
+    expect(tipsMock.toast).toHaveBeenCalledWith('提交成功')
+    expect(navMock.replace).toHaveBeenCalledWith({ name: 'saleOut' })
+  })
+
+  it('提交并审核 audits only the copy sent: after a refusal a plain 提交 sends the status unchanged', async () => {
+    const f = await readyOut()
+    server.replies['/depotHead/addDepotHeadAndDetail'] = { data: { code: 500, data: { message: '编号重复' } } }
+    await f.onSubmit(true)
+    expect(sentInfo().status).toBe('1')
+    expect(tipsMock.error).toHaveBeenLastCalledWith('编号重复')
+    expect(f.state.header.status).toBe('')
+    await f.onSubmit(false)
+    expect(sentInfo().status).toBe('')
+    expect(navMock.replace).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a code given as text', { data: { code: '200', data: { message: '未保存' } } }, '未保存'],
+    ['a refusal without data', { data: { code: 500 } }, '提交失败'],
+    ['a failed request', new Error('down'), '提交失败'],
+  ])('%s is not a success', async (_, reply, message) => {
+    const f = await readyOut()
+    server.replies['/depotHead/addDepotHeadAndDetail'] = reply as Reply
+    await f.onSubmit()
+    expect(tipsMock.error).toHaveBeenLastCalledWith(message)
+    expect(tipsMock.loaded).toHaveBeenCalled()
+    expect(navMock.replace).not.toHaveBeenCalled()
+  })
+
+  it('a sales return sends the refund negated twice over while the form keeps it', async () => {
+    const f = await openForm('saleBack')
+    f.state.header.organId = '1'
+    f.onShown(picked({ goodsDetailid: '20', goodsDetaildepotId: '3', goodsDetailtaxLastMoney: '101.7' }))
+    server.replies['/depotHead/addDepotHeadAndDetail'] = { data: { code: 500, data: { message: 'no' } } }
+    await f.onSubmit()
+    await f.onSubmit()
+    expect(sentInfo()).toMatchObject({ totalPrice: -101.7, changeAmount: -101.7, number: 'XSTH0001' })
+    expect(f.state.header.changeAmount).toBe(101.7)
+  })
+
+  it('a stored bill goes by PUT and sends back every key of its row', async () => {
+    const row = { id: 12, status: '0', organId: 1, accountId: 7, number: 'XSCK5', operTimeStr: '2024-05-01 10:00:00', organName: '甲', deposit: null, getAmount: 3, fileName: 'a.png', discountMoney: 0, discountLastMoney: 50, changeAmount: 50 }
+    const f = await openForm('saleOut', { action: 'edit', item: JSON.stringify(row) })
+    await f.onSubmit()
+    const info = sentInfo('/depotHead/updateDepotHeadAndDetail')
+    expect(info).toMatchObject({ id: 12, organId: '1', accountId: '7', organName: '甲', deposit: null, getAmount: 3, operTime: '2024-05-01 10:00:00', fileName: 'a.png', totalTaxLastMoney: '50.00', debt: 0 })
+  })
+
+  it('an amount that is not a number stops the save', async () => {
+    const f = await readyOut()
+    f.state.header.otherMoney = 'x'
+    await f.onSubmit()
+    expect(tipsMock.alert).toHaveBeenLastCalledWith('请检查金额')
+  })
+})
+
+describe('stored bill actions', () => {
+  const stored = (status: string, key: keyof typeof billKinds = 'saleOut') =>
+    openForm(key, { action: 'edit', item: JSON.stringify({ id: 12, status, number: 'XSCK5' }) })
+
+  it.each([
+    ['saleOut', '0', { isOpen: false, isClose: true }, { delete: true, unaudit: false, audit: true, submit: true }],
+    ['saleOut', '1', { isOpen: true, isClose: false }, { delete: false, unaudit: true, audit: false, submit: false }],
+    ['saleOut', '2', { isOpen: false, isClose: true }, { delete: true, unaudit: false, audit: true, submit: true }],
+    ['saleOrder', '2', { isOpen: true, isClose: true }, { delete: false, unaudit: false, audit: false, submit: false }],
+    ['saleOrder', '3', { isOpen: true, isClose: true }, { delete: false, unaudit: false, audit: false, submit: false }],
+  ])('%s with status %s', async (key, status, flags, buttons) => {
+    const f = await stored(status, key as 'saleOut')
+    expect(f.state).toMatchObject({ ...flags, isShowButton: false, title: '编辑单据' })
+    expect({ delete: f.can.delete(), unaudit: f.can.unaudit(), audit: f.can.audit(), submit: f.can.submit() }).toEqual(buttons)
+  })
+
+  it('without rights only print remains', async () => {
+    setStorage(WIN_BTN_STR_LIST, [])
+    const f = await stored('0')
+    expect([f.can.delete(), f.can.audit(), f.can.submit(), f.can.submitAndAudit()]).toEqual([false, false, false, false])
+  })
+
+  it('audit posts the number status and the id with a comma, then goes to the list', async () => {
+    const f = await stored('0')
+    await f.batchSetStatus(1)
+    expect(server.calls.at(-1)).toMatchObject({ method: 'post', path: '/depotHead/batchSetStatus', body: { status: 1, ids: '12,' } })
+    expect(tipsMock.toast).toHaveBeenCalledWith('变更成功')
+    expect(navMock.replace).toHaveBeenCalledWith({ name: 'saleOut' })
+  })
+
+  it('a refused status change shows nothing; a failed one shows 变更失败', async () => {
+    const f = await stored('0')
+    server.replies['/depotHead/batchSetStatus'] = { data: { code: 500 } }
+    await f.batchSetStatus(0)
+    expect(tipsMock.error).not.toHaveBeenCalled()
+    server.replies['/depotHead/batchSetStatus'] = new Error('down')
+    await f.batchSetStatus(0)
+    expect(tipsMock.error).toHaveBeenCalledWith('变更失败')
+    expect(navMock.replace).not.toHaveBeenCalled()
+  })
+
+  it('delete asks first; cancel sends nothing, confirm sends the id as a query parameter', async () => {
+    const f = await stored('0')
+    confirmMock.mockRejectedValueOnce('cancel')
+    await f.onDelBill()
+    expect(server.calls.some((c) => c.method === 'delete')).toBe(false)
+    expect(confirmMock).toHaveBeenCalledWith({ title: '删除单据', message: '是否删除该单据数据？' })
+    await f.onDelBill()
+    expect(server.calls.at(-1)).toMatchObject({ method: 'delete', path: '/depotHead/delete', params: { id: '12' } })
+    expect(tipsMock.toast).toHaveBeenCalledWith('删除成功')
+  })
+
+  it('print hands the report id and the number to the viewer', async () => {
+    const f = await stored('1')
+    f.onPrint()
+    expect(printMock).toHaveBeenCalledWith('643987767733219328', 'XSCK5')
+  })
+})
