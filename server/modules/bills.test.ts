@@ -147,6 +147,7 @@ describe('numbering and saving', () => {
   it.each([
     ['the next save refused on request', () => refuseBillSaves(ctx.server.db, '库存不足，请调整'), {}, '库存不足，请调整'],
     ['a remark with the refusal mark', () => {}, { remark: '拒绝:客户已停用' }, '客户已停用'],
+    ['a remark with the full-width refusal mark', () => {}, { remark: '拒绝：信用额度不足' }, '信用额度不足'],
     ['a number already used', () => {}, { number: 'XSCK1005' }, '单据编号已存在'],
     ['a kind the server does not know', () => {}, { type: '出库', subType: '赠送' }, '单据类型不正确'],
   ])('refuses a save with a message in data: %s', async (_, arrange, head, message) => {

@@ -103,8 +103,8 @@ export function refuseBillSaves(db: Db, message: string | null, times = 1): void
   db.tables.billRefusals = message === null ? [] : [{ message, left: times } satisfies Refusal]
 }
 
-// A save whose remark starts with this mark is refused with the rest of the remark as the message.
-export const REFUSE_MARK = '拒绝:'
+// A save whose remark starts with this mark ("拒绝:" or "拒绝：") is refused with the rest of the remark as the message.
+export const REFUSE_MARK = /^拒绝[:：]/
 
 // ---- rights
 
@@ -289,7 +289,7 @@ function readSave(req: Req): Reply | SaveBody {
     return refusal(asked[0].message)
   }
   const remark = String(head.remark ?? '')
-  if (remark.startsWith(REFUSE_MARK)) return refusal(remark.slice(REFUSE_MARK.length) || '单据保存失败')
+  if (REFUSE_MARK.test(remark)) return refusal(remark.replace(REFUSE_MARK, '') || '单据保存失败')
   if (!has(head.number)) return refusal('单据编号不能为空')
   if (rows.length === 0) return refusal('单据明细不能为空')
   return { info: head, rows: rows as Rec[], billKind: kind }
