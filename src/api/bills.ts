@@ -4,30 +4,30 @@
 
 /** The bill header as the server stores and lists it. */
 export interface DepotHead {
-  id?: string | number
-  organId?: string | number
-  operTime?: string
-  operTimeStr?: string
-  number?: string
-  type?: string
-  subType?: string
-  status?: string | number
-  changeAmount?: string | number
-  totalPrice?: string | number
-  fileName?: string
+  id?: string | number | null
+  organId?: string | number | null
+  operTime?: string | null
+  operTimeStr?: string | null
+  number?: string | null
+  type?: string | null
+  subType?: string | null
+  status?: string | number | null
+  changeAmount?: string | number | null
+  totalPrice?: string | number | null
+  fileName?: string | null
   [key: string]: unknown
 }
 
 /** One bill line. */
 export interface DepotItem {
-  id?: string | number
-  goodsDetailid?: string | number
-  depotId?: string | number
-  barCode?: string
-  operNumber?: string | number
-  unitPrice?: string | number
-  allPrice?: string | number
-  taxLastMoney?: string | number
+  id?: string | number | null
+  goodsDetailid?: string | number | null
+  depotId?: string | number | null
+  barCode?: string | null
+  operNumber?: string | number | null
+  unitPrice?: string | number | null
+  allPrice?: string | number | null
+  taxLastMoney?: string | number | null
   [key: string]: unknown
 }
 
