@@ -56,8 +56,8 @@ export const billRouteKinds: BillRouteKind[] = [
 
 /** The page components of a bill kind; kinds not built yet open the bare page. */
 const billForm: Loader = () => import('@/bills/pages/BillForm.vue')
-const billList: Loader = bare // B3: () => import('@/bills/pages/BillList.vue')
-const goodsPicker: Loader = bare // B3: () => import('@/bills/pages/GoodsPicker.vue')
+const billList: Loader = bare
+const goodsPicker: Loader = bare
 const billPages: Record<string, { list: Loader; form: Loader; picker: Loader }> = {
   saleOrder: { list: billList, form: billForm, picker: goodsPicker },
   saleOut: { list: billList, form: billForm, picker: goodsPicker },
