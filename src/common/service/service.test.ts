@@ -120,6 +120,7 @@ describe('expired session', () => {
     setStorage(PERMISSION_LIST, [{ url: '/bill' }])
     s.expireTokens()
     // the logout itself is refused as expired too: that must not start another logout
+    s.failPath('/user/logout', 500, { status: 500, message: 'Token失效，请重新登录' })
     await fails(http.get('/depotHead/list'))
     expect(tipsMock.alert).toHaveBeenCalledWith('登录已过期')
     await vi.waitFor(() => expect(navMock.open).toHaveBeenCalledTimes(3))
