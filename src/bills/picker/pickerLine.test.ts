@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest'
+import { billKinds } from '@/bills/kinds'
+import {
+  addNumber, applyLookupRow, fillFromRow, inputChange, minusNumber, newPickerLine, pickedKeys, pickedLine,
+  pickedLineProblem, prepareGoodsRow, presetsDefaultWarehouse, type PickerLine, type PickerRules,
+} from './pickerLine'
+
+const SALES: PickerRules = { roundTyped: true, taxStep: true, minusRewritesAtOne: false }
+const PURCHASE: PickerRules = { roundTyped: false, taxStep: true, minusRewritesAtOne: false }
+const RETAIL: PickerRules = { roundTyped: false, taxStep: false, minusRewritesAtOne: true }
+const WAREHOUSE: PickerRules = { roundTyped: false, taxStep: true, minusRewritesAtOne: true }
+
+function line(values: Partial<Record<'q' | 'p' | 'a' | 'r', unknown>>): PickerLine {
+  const l = newPickerLine(billKinds.saleOut)
+  l.goodsDetailoperNumber = values.q ?? 1
+  l.goodsDetailunitPrice = values.p ?? 0
+  l.goodsDetailallPrice = values.a ?? 0
+  l.goodsDetailtaxRate = values.r ?? 0
+  return l
+}
+const money = (l: PickerLine) => [l.goodsDetailoperNumber, l.goodsDetailunitPrice, l.goodsDetailallPrice, l.goodsDetailtaxMoney, l.goodsDetailtaxLastMoney]
+
+describe('picker line money', () => {
+  it.each([
+    ['sales: quantity typed, amount rounded', SALES, { p: 1.1, r: 13 }, 'operNumber', '3', ['3', 1.1, '3.30', '0.43', 3.73]],
+    ['purchase: quantity typed, amount unrounded', PURCHASE, { p: 12.5, r: 13 }, 'operNumber', '3', ['3', 12.5, 37.5, '4.88', 42.38]],
+    ['purchase: amount typed gives the price to two decimals', PURCHASE, { q: 3, r: 13 }, 'allPrice', '100', [3, '33.33', '100', '13.00', 113]],
+    ['retail: no tax follows', RETAIL, { p: 12.5 }, 'operNumber', '3', ['3', 12.5, 37.5, 0, 0]],
+    ['retail: amount typed', RETAIL, { q: 3 }, 'allPrice', '10', [3, '3.33', '10', 0, 0]],
+    ['warehouse: a typed quantity keeps the binary product', WAREHOUSE, { p: 0.1 }, 'operNumber', '3', ['3', 0.1, 0.30000000000000004, '0.00', 0.30000000000000004]],
+    ['a zero quantity leaves the price as it was (no Infinity)', SALES, { q: 0, p: 7 }, 'allPrice', '10', [0, 7, '10', '0.00', 10]],
+  ] as const)('%s', (_n, rules, start, field, text, expected) => {
+    const l = line(start)
+    inputChange(rules, l, field, text)
+    expect(money(l)).toEqual(expected)
+  })
+
+  it.each([
+    ['13.08', '13.08'],
+    ['05', '5'],
+    ['013', '13'],
+    ['0.5', '.5'],
+    ['000', '0'],
+    ['0', '0'],
+    ['', ''],
+  ])('tax rate typed %j is held as %j', (typed, held) => {
+    const l = line({ q: 1, p: 10, a: '10.00' })
+    inputChange(SALES, l, 'taxRate', typed)
+    expect(l.goodsDetailtaxRate).toBe(held)
+    if (held === '' || held === '0') expect(l.goodsDetailtaxMoney).toBe('0.00')
+  })
+
+  it('a typed tax-inclusive amount changes nothing else', () => {
+    const l = line({ q: 2, p: 5, a: '10.00', r: 13 })
+    const before = money(l)
+    inputChange(SALES, l, 'taxLastMoney', '99')
+    expect(l.goodsDetailtaxLastMoney).toBe('99')
+    expect(money(l).slice(0, 4)).toEqual(before.slice(0, 4))
+  })
+
+  it('plus and minus round the amount; minus at 1 changes nothing in sales and purchase', () => {
+    const l = line({ q: 1, p: 12.5, r: 13 })
+    addNumber(PURCHASE, l)
+    expect(money(l)).toEqual([2, 12.5, '25.00', '3.25', 28.25])
+    const one = line({ q: 1, p: 12.5, a: '12.5' })
+    minusNumber(SALES, one)
+    expect(money(one).slice(0, 3)).toEqual([1, 12.5, '12.5'])
+    const half = line({ q: '1.5', p: 2 })
+    minusNumber(SALES, half)
+    expect(half.goodsDetailoperNumber).toBe(0.5)
+  })
+
+  it('retail: plus and minus walk the amount, and minus at 1 rewrites it from the price', () => {
+    const l = line({ q: 2, p: 12.5 })
+    const seen: unknown[] = []
+    addNumber(RETAIL, l); seen.push(money(l).slice(0, 3))
+    minusNumber(RETAIL, l); seen.push(money(l).slice(0, 3))
+    minusNumber(RETAIL, l); seen.push(money(l).slice(0, 3))
+    minusNumber(RETAIL, l); seen.push(money(l).slice(0, 3))
+    expect(seen).toEqual([[3, 12.5, '37.50'], [2, 12.5, '25.00'], [1, 12.5, '12.50'], [1, 12.5, '12.50']])
+    const typed = line({ q: 1 })
+    inputChange(RETAIL, typed, 'allPrice', '15')
+    minusNumber(RETAIL, typed)
+    expect(money(typed).slice(0, 3)).toEqual([1, '15.00', '15.00'])
+  })
+
+  it('warehouse: plus from 2 to 3 at 0.1 gives 0.30, the tax-inclusive amount follows', () => {
+    const l = line({ q: 2, p: 0.1 })
+    addNumber(WAREHOUSE, l)
+    expect(money(l)).toEqual([3, 0.1, '0.30', '0.00', 0.3])
+  })
+
+  it('plus on an empty quantity (sales order before a lookup) starts from 0; minus does nothing', () => {
+    const l = newPickerLine(billKinds.saleOrder)
+    expect(l.goodsDetailoperNumber).toBe('')
+    minusNumber(SALES, l)
+    expect(l.goodsDetailoperNumber).toBe('')
+    addNumber(SALES, l)
+    expect(l.goodsDetailoperNumber).toBe(1)
+  })
+})
+
+describe('tapped goods and the picked line', () => {
+  it('pictures and card height of a goods row', () => {
+    expect(prepareGoodsRow({ imgName: 'a.png,b.png' }, '/s/')).toMatchObject({ imgNames: ['/s/a.png', '/s/b.png'], em: '19em' })
+    const bare = prepareGoodsRow({ imgName: '' }, '/s/')
+    expect(bare.em).toBe('11.5em')
+    expect(bare.imgNames).toBeUndefined()
+  })
+
+  it('a lookup row fills the card at the kind\'s price, then the line starts at quantity "1" with tax 0', () => {
+    const row = { id: 7, mBarCode: '690001', name: 'old', stock: 1 }
+    applyLookupRow(billKinds.saleOut, row, {
+      name: '可乐', standard: '500ml', model: null, color: '红', materialOther: '', stock: 12, sku: '', commodityUnit: '瓶',
+      wholesaleDecimal: 3.5, purchaseDecimal: 2,
+    })
+    const l = newPickerLine(billKinds.saleOut)
+    l.goodsDetaildepotId = '3'
+    fillFromRow(l, row)
+    expect(pickedLine(billKinds.saleOut, l)).toEqual({
+      goodsDetailbarCode: '690001', goodsDetailname: '可乐', goodsDetailid: '7', goodsDetailoperNumber: '1',
+      goodsDetailunitPrice: '3.5', goodsDetailallPrice: '3.5', goodsDetailstockName: '', goodsDetaildepotId: '3',
+      goodsDetailstock: '12', goodsDetailmaterialOther: '', goodsDetailunitName: '瓶', goodsDetailstandard: '500ml',
+      goodsDetailcolor: '红', goodsDetailmodalName: '', goodsDetailsku: '', goodsDetailtaxRate: '0',
+      goodsDetailtaxMoney: '0', goodsDetailtaxLastMoney: '3.5',
+    })
+  })
+
+  it('the picked line has 18 keys, 15 on retail (no tax) and 20 on transfers (with the target warehouse)', () => {
+    expect(pickedKeys(billKinds.saleOut)).toHaveLength(18)
+    expect(pickedKeys(billKinds.retailOut)).toHaveLength(15)
+    expect(pickedKeys(billKinds.retailOut)).not.toContain('goodsDetailtaxRate')
+    const t = pickedKeys(billKinds.allocationOut)
+    expect(t).toHaveLength(20)
+    expect(t.slice(6, 10)).toEqual(['goodsDetailstockName', 'goodsDetailanotherDepotName', 'goodsDetaildepotId', 'goodsDetailanotherDepotId'])
+  })
+
+  it('texts with quotes, backslashes, %, & and # are handed back unchanged; the remark is not handed back', () => {
+    const l = newPickerLine(billKinds.saleOut)
+    l.goodsDetailname = 'a"b\\c%d&e#f=g'
+    l.goodsDetailremark = 'note'
+    const p = pickedLine(billKinds.saleOut, l)
+    expect(p.goodsDetailname).toBe('a"b\\c%d&e#f=g')
+    expect(Object.values(p)).not.toContain('note')
+  })
+
+  it('transfers need both warehouses before 确定; other kinds check nothing', () => {
+    const l = newPickerLine(billKinds.allocationOut)
+    expect(pickedLineProblem(billKinds.allocationOut, l)).toBe('请选择仓库')
+    l.goodsDetaildepotId = '1'
+    expect(pickedLineProblem(billKinds.allocationOut, l)).toBe('请选择调入仓库')
+    l.goodsDetailanotherDepotId = '1'
+    expect(pickedLineProblem(billKinds.allocationOut, l)).toBeNull()
+    expect(pickedLineProblem(billKinds.saleOut, newPickerLine(billKinds.saleOut))).toBeNull()
+  })
+
+  it.each([
+    ['saleOut', true],
+    ['saleOrder', false],
+    ['allocationOut', false],
+  ] as const)('%s presets the default warehouse: %s', (key, preset) => {
+    expect(presetsDefaultWarehouse(billKinds[key])).toBe(preset)
+  })
+})
