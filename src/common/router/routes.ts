@@ -56,7 +56,7 @@ export const billRouteKinds: BillRouteKind[] = [
 
 /** The page components of a bill kind; kinds not built yet open the bare page. */
 const billForm: Loader = () => import('@/bills/pages/BillForm.vue')
-const billList: Loader = bare
+const billList: Loader = () => import('@/bills/pages/BillList.vue')
 const goodsPicker: Loader = bare
 const billPages: Record<string, { list: Loader; form: Loader; picker: Loader }> = {
   saleOrder: { list: billList, form: billForm, picker: goodsPicker },
