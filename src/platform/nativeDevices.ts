@@ -43,7 +43,7 @@ export const nativeSharing: Sharing = {
       {
         id: 'system',
         send: async (m) => {
-          await Share.share({ title: m.title, text: m.text, url: m.imageUrl ?? m.url })
+          await Share.share({ title: m.title, text: m.content, url: m.href })
         },
       },
     ]

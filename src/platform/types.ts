@@ -34,14 +34,22 @@ export interface ImageChooser {
   choose(count: number, extensions?: string[]): Promise<ChosenFile[]>
 }
 
+/** A picture to share: the keys of the share message of a bill. */
 export interface ShareMessage {
-  title?: string
-  text?: string
-  url?: string
-  imageUrl?: string
+  type: 'image'
+  /** one thumbnail image address */
+  thumbs: string[]
+  title: string
+  /** the text that goes with the picture */
+  content: string
+  /** the picture addresses (absolute, so the receiving app can fetch them) */
+  pictures: string[]
+  href: string
+  extra: { scene: string }
 }
 export interface ShareService {
   id: string
+  /** resolves once sent; rejects when the share failed or was abandoned */
   send(message: ShareMessage): Promise<void>
 }
 export interface Sharing {

@@ -33,7 +33,7 @@ export const webSharing: Sharing = {
     return [
       {
         id: 'web-share',
-        send: (m) => nav.share!({ title: m.title, text: m.text, url: m.url }),
+        send: (m) => nav.share!({ title: m.title, text: m.content, url: m.href }),
       },
     ]
   },

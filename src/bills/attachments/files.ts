@@ -1,0 +1,96 @@
+// Stored files: the multipart upload every upload of the app goes through,
+// the check of its answer, and the addresses stored files are shown from.
+import { serverConfig, NETWORK_TIMEOUT } from '@/config'
+import { P } from '@/api/paths'
+import { getToken } from '@/store/storage'
+import { debug } from '@/common/util/log'
+import type { ChosenFile } from '@/platform'
+
+/** Tiles a bill shows at most, the files the chooser offers, and the notes of failures. */
+export const MAX_ATTACHMENTS = 4
+export const ATTACHMENT_EXTENSIONS = ['.pdf', '.doc', '.xlsx', '.docx', '.xls', '.png', '.jpg', '.jpeg']
+export const UPLOAD_FAILED = '上传失败'
+export const DOWNLOAD_FAILED = '文件下载失败'
+
+/** What the stored file is for: bill attachments or goods pictures. */
+export type UploadBiz = 'bill' | 'material'
+
+/** A stored name that may go into an address: not empty, no "/", "\" or "..". */
+export function isSafeStoredName(name: unknown): name is string {
+  return typeof name === 'string' && name !== '' && !name.includes('/') && !name.includes('\\') && !name.includes('..')
+}
+
+/** The address a stored file is shown and fetched at; '' for a name that may not become one. */
+export function staticFileUrl(name: string, apiUrl: string = serverConfig.apiUrl): string {
+  if (!isSafeStoredName(name)) return ''
+  return apiUrl + P.staticFile + encodeURIComponent(name)
+}
+
+/** The stored names of a record's `fileName` ("a.png,b.pdf"); none for a missing or empty one. */
+export function storedNames(fileName: unknown): string[] {
+  if (typeof fileName !== 'string' || fileName === '') return []
+  return fileName.split(',').filter((n) => n !== '')
+}
+
+/** The extension of an address or name: the text after its last "."; '' when it has none. */
+export function getfileName(address: string): string {
+  const path = address.split(/[?#]/)[0]
+  const slash = path.lastIndexOf('/')
+  const last = path.slice(slash + 1)
+  const dot = last.lastIndexOf('.')
+  return dot < 0 ? '' : last.slice(dot + 1)
+}
+
+const IMAGE_EXTS = new Set(['png', 'jpg', 'jpeg'])
+
+/** Pictures open in the image viewer; everything else is downloaded and opened. */
+export function isImageName(name: string): boolean {
+  return IMAGE_EXTS.has(getfileName(name).toLowerCase())
+}
+
+/**
+ * The stored name in an upload answer, or null when the answer does not count:
+ * it must parse as JSON, its `code` (when present) must be 200, and its `data`
+ * must be a stored name that can become an address.
+ */
+export function uploadedName(bodyText: string): string | null {
+  let body: unknown
+  try {
+    body = JSON.parse(bodyText)
+  } catch {
+    return null
+  }
+  if (body == null || typeof body !== 'object' || Array.isArray(body)) return null
+  const b = body as { code?: unknown; data?: unknown }
+  if ('code' in b && String(b.code) !== '200') return null
+  return isSafeStoredName(b.data) ? b.data : null
+}
+
+/**
+ * Uploads one file (part "file", form field `biz`, the stored token in
+ * "X-Access-Token") and answers its stored name, or null when the upload
+ * failed, timed out or its answer did not count.
+ */
+export async function uploadFile(file: ChosenFile, biz: UploadBiz): Promise<string | null> {
+  const form = new FormData()
+  form.append('file', file.blob, file.name)
+  form.append('biz', biz)
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), NETWORK_TIMEOUT)
+  try {
+    const res = await fetch(serverConfig.apiUrl + P.upload, {
+      method: 'POST',
+      body: form,
+      headers: { 'X-Access-Token': getToken() },
+      signal: ctrl.signal,
+    })
+    debug('upload', biz, res.status)
+    if (res.status !== 200) return null
+    return uploadedName(await res.text())
+  } catch {
+    debug('upload', biz, 'no answer')
+    return null
+  } finally {
+    clearTimeout(timer)
+  }
+}

@@ -1,0 +1,116 @@
+// Scan-to-add of the goods-bill forms.
+//
+//   scanToAdd(form: ScanForm): Promise<void>
+//
+// The form's scan icon calls it with the form itself (what createBillForm
+// returns has the needed `kind` and `state`). It does nothing on a locked bill
+// (`state.isOpen`); on a kind with warehouses it needs the scan warehouse
+// (`state.mx_depotId`) first. It opens the device scanner, looks the scanned
+// barcode up in that warehouse and puts a line of quantity 1 at the kind's
+// price in place: the first line of the same goods (and, where the kind says
+// so, the same warehouse) is replaced, the new line goes to the end, and the
+// totals are recomputed. A cancelled scan does nothing. The promise settles
+// when all of that is done (or given up), never rejects.
+import { nextTick } from 'vue'
+import { platform } from '@/platform'
+import { tips } from '@/common/tips'
+import { codeIs } from '@/common/service/service'
+import type { SelectOption } from '@/api/types'
+import type { BarCodeRow, DepotHead, DepotItem } from '@/api/bills'
+import type { BillKind } from '@/bills/kinds/types'
+import { mergeLine, newLine } from '@/bills/model/records'
+import { jsje } from '@/bills/model/money'
+import { optionText } from '@/bills/model/options'
+import { billApi } from '@/bills/model/requests'
+
+export interface ScanFormState {
+  header: DepotHead
+  lines: DepotItem[]
+  isOpen: boolean
+  mx_depotId: string
+  depots: SelectOption[]
+}
+
+export interface ScanForm {
+  kind: BillKind
+  state: ScanFormState
+}
+
+export const NO_SCAN_DEPOT = '请选择明细仓库再扫码！'
+export const NOT_FOUND = '该商品不存在！'
+
+type Rec = Record<string, unknown>
+
+const text = (v: unknown) => (v == null ? '' : String(v))
+
+/** The kind asks for a scan warehouse before it scans. */
+export function needsScanDepot(kind: BillKind): boolean {
+  return kind.warehouses !== 'none'
+}
+
+/** The line a barcode row becomes: quantity "1" at the kind's price, no tax. */
+export function lineFromBarCodeRow(kind: BillKind, row: BarCodeRow, depotId: string, depots: SelectOption[]): DepotItem {
+  const line = newLine(kind)
+  const price = row[kind.priceField]
+  line.goodsDetailid = row.meId
+  line.depotId = depotId
+  line.depotName = depotId === '' ? '' : optionText(depots, depotId)
+  line.barCode = row.mBarCode
+  line.name = row.name
+  line.standard = text(row.standard)
+  line.model = text(row.model)
+  line.color = text(row.color)
+  line.materialOther = text(row.materialOther)
+  line.stock = row.stock
+  line.unit = text(row.commodityUnit)
+  line.operNumber = '1'
+  line.unitPrice = price
+  line.allPrice = price
+  line.taxRate = 0
+  line.taxMoney = 0
+  line.taxLastMoney = price
+  line.sku = text(row.sku)
+  return line
+}
+
+/** Looks a barcode up and puts its line in place; shows "该商品不存在！" when the server has no such goods. */
+export async function addByBarCode(form: ScanForm, barCode: string, depotId: string): Promise<void> {
+  const { kind, state } = form
+  let rows: BarCodeRow[] | null = null
+  try {
+    const res = await billApi.byBarCode(kind, barCode, depotId)
+    const body = res.data
+    if (codeIs.strict(body?.code) && Array.isArray(body.data) && body.data.length > 0) rows = body.data
+  } catch {
+    // the HTTP service has shown what there is to show; the form is unchanged
+    return
+  }
+  if (!rows) {
+    tips.error(NOT_FOUND)
+    return
+  }
+  const line = lineFromBarCodeRow(kind, rows[0], depotId, state.depots)
+  state.lines = mergeLine(kind, state.lines, line)
+  const totals = () => jsje(kind, state.header as Rec, state.lines as Rec[])
+  if (kind.scanTotalsAtOnce) totals()
+  else await nextTick(totals)
+}
+
+export async function scanToAdd(form: ScanForm): Promise<void> {
+  const { kind, state } = form
+  if (state.isOpen) return
+  const depotId = needsScanDepot(kind) ? text(state.mx_depotId) : ''
+  if (needsScanDepot(kind) && depotId === '') {
+    tips.error(NO_SCAN_DEPOT)
+    return
+  }
+  let scanned = ''
+  try {
+    scanned = (await platform().scanner.scan()).text ?? ''
+  } catch {
+    // a scanner that could not start counts as a cancelled scan
+    return
+  }
+  if (scanned === '') return
+  await addByBarCode(form, scanned, depotId)
+}
