@@ -57,7 +57,7 @@ export const billRouteKinds: BillRouteKind[] = [
 /** The page components of a bill kind; kinds not built yet open the bare page. */
 const billForm: Loader = () => import('@/bills/pages/BillForm.vue')
 const billList: Loader = () => import('@/bills/pages/BillList.vue')
-const goodsPicker: Loader = bare
+const goodsPicker: Loader = () => import('@/bills/pages/GoodsPicker.vue')
 const billPages: Record<string, { list: Loader; form: Loader; picker: Loader }> = {
   saleOrder: { list: billList, form: billForm, picker: goodsPicker },
   saleOut: { list: billList, form: billForm, picker: goodsPicker },
