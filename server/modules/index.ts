@@ -12,3 +12,8 @@ export const modules: ((r: Routes) => void)[] = [sessionModule, homeModule, bill
 import { printModule, docPagesModule } from './print'
 modules.push(printModule)
 export const siteModules: ((r: Routes) => void)[] = [docPagesModule]
+
+// stored files, and the share picture outside the API's base path
+import { filesModule, sharePictureModule } from './files'
+modules.push(filesModule)
+siteModules.push(sharePictureModule)

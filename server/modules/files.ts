@@ -1,0 +1,143 @@
+// Stored files and the sales-out share picture: uploads kept in memory and
+// served back by their stored name, and the picture the share asks for.
+import { P } from '../../src/api/paths'
+import { fail, ok, refuse, type Reply, type Req, type Routes } from '../router'
+import type { Db } from '../db'
+
+interface StoredFile {
+  name: string
+  biz: string
+  contentType: string
+  body: Buffer
+}
+
+export interface MultipartPart {
+  name: string
+  filename?: string
+  contentType?: string
+  body: Buffer
+}
+
+/** The parts of a multipart/form-data body; empty when it is not one. */
+export function parseMultipart(raw: Buffer, contentType: string | undefined): MultipartPart[] {
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType ?? '')
+  if (!m) return []
+  const delimiter = Buffer.from('--' + (m[1] ?? m[2]).trim())
+  const parts: MultipartPart[] = []
+  let at = raw.indexOf(delimiter)
+  while (at >= 0) {
+    const start = at + delimiter.length
+    if (raw.subarray(start, start + 2).toString() === '--') break
+    const next = raw.indexOf(delimiter, start)
+    if (next < 0) break
+    const chunk = raw.subarray(start + 2, next - 2) // past the CRLF after the delimiter, before the one ahead of the next
+    const split = chunk.indexOf('\r\n\r\n')
+    if (split >= 0) {
+      const head = chunk.subarray(0, split).toString('utf8')
+      const name = /name="([^"]*)"/i.exec(head)?.[1]
+      if (name != null) {
+        parts.push({
+          name,
+          filename: /filename="([^"]*)"/i.exec(head)?.[1],
+          contentType: /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim(),
+          body: chunk.subarray(split + 4),
+        })
+      }
+    }
+    at = next
+  }
+  return parts
+}
+
+/** A stored name may not leave its folder. */
+export const unsafeName = (name: string) => name === '' || name.includes('/') || name.includes('\\') || name.includes('..')
+
+const TYPES: Record<string, string> = {
+  png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', pdf: 'application/pdf',
+  doc: 'application/msword', docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel', xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+}
+
+function filesOf(db: Db): StoredFile[] {
+  return (db.tables.storedFiles ??= []) as StoredFile[]
+}
+
+function preparedPictures(db: Db): string[] {
+  return (db.tables.sharePictures ??= []) as string[]
+}
+
+/** The name the upload is stored under: the chosen name's safe characters and a counter. */
+function storedNameFor(db: Db, filename: string): string {
+  const base = filename.split(/[\\/]/).pop() ?? ''
+  const dot = base.lastIndexOf('.')
+  const stem = (dot > 0 ? base.slice(0, dot) : base).replace(/[^\p{L}\p{N}_-]/gu, '').slice(0, 40) || 'file'
+  const ext = dot > 0 ? base.slice(dot + 1).replace(/[^A-Za-z0-9]/g, '').slice(0, 8) : ''
+  const n = filesOf(db).length + 1
+  return `${stem}_${Date.now()}${n}` + (ext ? '.' + ext : '')
+}
+
+function decoded(text: string): string | null {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return null
+  }
+}
+
+const raw = (contentType: string, body: Buffer): Reply => ({
+  kind: 'raw', status: 200, contentType, body, headers: { 'Cache-Control': 'no-store' },
+})
+
+// A 2×2 grey PNG: the picture of a shared bill.
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAADklEQVR4nGM4AQYMEAoAQa4JYQOnncMAAAAASUVORK5CYII=',
+  'base64',
+)
+
+export function filesModule(r: Routes): void {
+  r.post(P.upload, (req: Req) => {
+    const parts = parseMultipart(req.rawBody, req.headers['content-type'])
+    const file = parts.find((p) => p.name === 'file' && p.filename != null)
+    const biz = parts.find((p) => p.name === 'biz')?.body.toString('utf8') ?? ''
+    if (!file) return refuse(500, '未收到文件')
+    const name = storedNameFor(req.db, file.filename ?? '')
+    const ext = name.includes('.') ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : ''
+    filesOf(req.db).push({ name, biz, contentType: TYPES[ext] ?? file.contentType ?? 'application/octet-stream', body: file.body })
+    return ok(name)
+  })
+
+  // stored files are shown in image tags and fetched by the document opener: no token
+  r.get(
+    P.staticFile,
+    (req) => {
+      const name = decoded(req.path.slice(P.staticFile.length))
+      if (name == null || unsafeName(name)) return fail(404, '文件不存在')
+      const f = filesOf(req.db).find((x) => x.name === name)
+      return f ? raw(f.contentType, f.body) : fail(404, '文件不存在')
+    },
+    { open: true },
+  )
+
+  r.get(P.shareSaleOut, (req) => {
+    const number = String(req.query.number ?? '')
+    if (number === '') return refuse(500, '单据编号不能为空')
+    const pictures = preparedPictures(req.db)
+    if (!pictures.includes(number)) pictures.push(number)
+    return ok(null)
+  })
+}
+
+/** The share picture, outside the API's base path: "/print/<number>.png" once the share prepared it. */
+export function sharePictureModule(r: Routes): void {
+  r.get(
+    '/print/',
+    (req) => {
+      const file = decoded(req.path.slice('/print/'.length))
+      if (file == null || !file.endsWith('.png')) return fail(404, '图片不存在')
+      const number = file.slice(0, -'.png'.length)
+      if (unsafeName(number) || !preparedPictures(req.db).includes(number)) return fail(404, '图片不存在')
+      return raw('image/png', PICTURE)
+    },
+    { open: true },
+  )
+}
