@@ -1,37 +1,70 @@
 // Native device facilities of the bills (scanner, image chooser, share, files).
+import { Capacitor } from '@capacitor/core'
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
+import { Camera } from '@capacitor/camera'
 import { Share } from '@capacitor/share'
 import { FileTransfer } from '@capacitor/file-transfer'
 import { Filesystem, Directory } from '@capacitor/filesystem'
 import { FileOpener } from '@capacitor-community/file-opener'
-import type { Files, ImageChooser, Scanner, Sharing } from './types'
+import { debug } from '@/common/util/log'
+import type { ChosenFile, Files, ImageChooser, Scanner, Sharing } from './types'
+import { presentSheet, typedScan } from './webDevices'
+import SourceSheet from './SourceSheet.vue'
+
+const cancelled = (e: unknown) => /cancel/i.test(String((e as { message?: unknown })?.message ?? e))
 
 export const nativeScanner: Scanner = {
   async scan() {
-    const perm = await BarcodeScanner.requestPermissions()
-    if (perm.camera !== 'granted' && perm.camera !== 'limited') return {}
-    const { barcodes } = await BarcodeScanner.scan()
-    const text = barcodes[0]?.rawValue
-    return text ? { text } : {}
+    try {
+      if (!(await BarcodeScanner.isSupported()).supported) return typedScan()
+      if (Capacitor.getPlatform() === 'android') {
+        // the ready-made scanner of Google Play services; fetched once when missing
+        if (!(await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable()).available) {
+          void BarcodeScanner.installGoogleBarcodeScannerModule().catch(() => {})
+          return typedScan()
+        }
+      } else {
+        const perm = await BarcodeScanner.requestPermissions()
+        if (perm.camera !== 'granted' && perm.camera !== 'limited') return typedScan()
+      }
+      const { barcodes } = await BarcodeScanner.scan()
+      const text = barcodes[0]?.rawValue
+      return text ? { text } : {}
+    } catch (e) {
+      // the user closed the scanner: nothing; a scanner that failed: type the code
+      return cancelled(e) ? {} : typedScan()
+    }
   },
+}
+
+async function fileOf(webPath: string | undefined, format: string | undefined, i: number): Promise<ChosenFile | null> {
+  if (!webPath) return null
+  const blob = await (await fetch(webPath)).blob()
+  const ext = (format || blob.type.split('/')[1] || 'jpg').replace('jpeg', 'jpg')
+  return { name: `image_${Date.now()}_${i}.${ext}`, blob }
 }
 
 export const nativeImageChooser: ImageChooser = {
   async choose(count) {
-    if (count <= 1) {
-      const photo = await Camera.getPhoto({ resultType: CameraResultType.Uri, source: CameraSource.Prompt, quality: 80 })
-      if (!photo.webPath) return []
-      const blob = await (await fetch(photo.webPath)).blob()
-      return [{ name: 'image.' + (photo.format || 'jpg'), blob }]
+    if (count <= 0) return []
+    const source = await presentSheet<'camera' | 'album' | null>(SourceSheet)
+    try {
+      const results =
+        source === 'camera'
+          ? [await Camera.takePhoto({ quality: 80, correctOrientation: true })]
+          : source === 'album'
+            ? (await Camera.chooseFromGallery({ allowMultipleSelection: count > 1, limit: count, quality: 80 })).results
+            : []
+      const out: ChosenFile[] = []
+      for (const [i, r] of results.slice(0, count).entries()) {
+        const f = await fileOf(r.webPath, r.metadata?.format, i)
+        if (f) out.push(f)
+      }
+      return out
+    } catch {
+      // closed without a picture
+      return []
     }
-    const { photos } = await Camera.pickImages({ limit: count, quality: 80 })
-    const out = []
-    for (const p of photos.slice(0, count)) {
-      const blob = await (await fetch(p.webPath)).blob()
-      out.push({ name: 'image.' + (p.format || 'jpg'), blob })
-    }
-    return out
   },
 }
 
@@ -41,20 +74,30 @@ export const nativeSharing: Sharing = {
     if (!value) return []
     return [
       {
+        // the system share sheet: the user picks the messaging app there
         id: 'system',
         send: async (m) => {
-          await Share.share({ title: m.title, text: m.content, url: m.href })
+          await Share.share({ title: m.title, text: m.content, url: m.href, dialogTitle: m.title })
         },
       },
     ]
   },
 }
 
+const OPEN_DELAY = 3000
+
 export const nativeFiles: Files = {
   async downloadAndOpen(url, name, headers) {
     const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: name })
-    const res = await FileTransfer.downloadFile({ url, path: uri, headers })
-    if (!res.path) throw new Error('download failed')
-    await FileOpener.open({ filePath: res.path })
+    const progress = await FileTransfer.addListener('progress', (p) => debug('download', p.bytes, p.contentLength))
+    try {
+      // a status other than success rejects here, so a failed answer is never opened
+      const res = await FileTransfer.downloadFile({ url, path: uri, headers, progress: true })
+      if (!res.path) throw new Error('download failed')
+      await new Promise((r) => setTimeout(r, OPEN_DELAY))
+      await FileOpener.open({ filePath: res.path })
+    } finally {
+      void progress.remove()
+    }
   },
 }
