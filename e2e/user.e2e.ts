@@ -206,3 +206,44 @@ describe('server address', () => {
     expect(typeof keys['Access-Token']).toBe('string')
   })
 })
+
+describe('print viewer', () => {
+  it("shows the server's report page for the bill; the token never reaches the app's own address", async () => {
+    const page = await h.newPage()
+    await login(page, h.server)
+    const token = (await storedKeys(page))['Access-Token'] as string
+    await page.getByRole('tab', { name: '开单' }).click()
+    await topPage(page).getByText('销售出库').click()
+    await waitTop(page, 'saleOut')
+    const card = topPage(page).locator('.bill-card').first()
+    const number = (await card.locator('.number').innerText()).trim()
+    await card.click()
+    await waitTop(page, 'saleOutModel')
+    await topPage(page).getByRole('button', { name: '打印' }).click()
+    await waitTop(page, 'jasperprint')
+
+    const frame = topPage(page).locator('iframe.report')
+    await frame.waitFor()
+    const src = (await frame.getAttribute('src'))!
+    expect(src.startsWith(h.server.url + '/Marlix-boot/vxreport/view/')).toBe(true)
+    expect(src).toContain(`?token=${encodeURIComponent(token)}&&no=${encodeURIComponent(number)}`)
+    expect(await frame.getAttribute('referrerpolicy')).toBe('no-referrer')
+    expect((await frame.getAttribute('sandbox'))!.split(' ').sort()).toEqual(
+      ['allow-forms', 'allow-modals', 'allow-same-origin', 'allow-scripts'],
+    )
+    const box = (await frame.boundingBox())!
+    expect(box.y).toBe(140)
+    expect(box.height).toBe(812)
+    await expect.poll(() => page.frameLocator('iframe.report').locator('#bill-no').innerText()).toBe(number)
+
+    const own = await page.evaluate(() => location.href + JSON.stringify(history.state))
+    expect(own).not.toContain(token)
+    expect(own).not.toContain('vxreport')
+    expect(new URL(page.url()).pathname).toBe('/pages/jasperprint')
+    const report = h.server.requests.filter((r) => r.path.startsWith('/vxreport/view/'))
+    expect(report.at(-1)!.query).toMatchObject({ token, no: number })
+
+    await topPage(page).locator('.van-nav-bar__left').click()
+    await waitTop(page, 'saleOutModel')
+  })
+})
