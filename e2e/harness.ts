@@ -25,7 +25,7 @@ export function useHarness(): Harness {
   const h = {} as Harness
   const contexts: BrowserContext[] = []
   beforeAll(async () => {
-    h.server = await startStandIn({ staticDir: 'dist' })
+    h.server = await startStandIn({ staticDir: process.env.E2E_DIST ?? 'dist' })
     h.browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
     h.newPage = async () => {
       const ctx = await h.browser.newContext(PHONE)
