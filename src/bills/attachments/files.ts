@@ -73,7 +73,8 @@ export function uploadedName(bodyText: string): string | null {
  */
 export async function uploadFile(file: ChosenFile, biz: UploadBiz): Promise<string | null> {
   const form = new FormData()
-  form.append('file', file.blob, file.name)
+  const part = file.blob instanceof File && file.blob.name === file.name ? file.blob : new File([file.blob], file.name, { type: file.blob.type })
+  form.append('file', part, file.name)
   form.append('biz', biz)
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), NETWORK_TIMEOUT)

@@ -1,0 +1,161 @@
+// The attachment tiles: every tile has its stored name, in the same order,
+// whatever the uploads answer.
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('vant/es/uploader/style/index', () => ({}))
+vi.mock('vant/es/dialog/style', () => ({}))
+vi.mock('vant/es/image-preview/style', () => ({}))
+
+const confirm = vi.hoisted(() => ({ answer: true }))
+const preview = vi.hoisted(() => vi.fn())
+vi.mock('vant', async (orig) => ({
+  ...(await orig<typeof import('vant')>()),
+  showConfirmDialog: vi.fn(() => (confirm.answer ? Promise.resolve('confirm') : Promise.reject('cancel'))),
+  showImagePreview: preview,
+}))
+vi.mock('@/common/tips', () => ({ tips: { loading: vi.fn(), loaded: vi.fn(), error: vi.fn() } }))
+const uploads = vi.hoisted(() => ({ answers: [] as (string | null)[] }))
+vi.mock('./files', async (orig) => ({
+  ...(await orig<typeof import('./files')>()),
+  uploadFile: vi.fn(async () => uploads.answers.shift() ?? null),
+}))
+
+import { mount, flushPromises } from '@vue/test-utils'
+import { showConfirmDialog } from 'vant'
+import { setPlatform, platform, type ChosenFile } from '@/platform'
+import { tips } from '@/common/tips'
+import { serverConfig } from '@/config'
+import BillAttachments from './BillAttachments.vue'
+
+const chooser = vi.fn<(count: number, ext?: string[]) => Promise<ChosenFile[]>>()
+const download = vi.fn<(url: string, name: string) => Promise<void>>()
+const file = (name: string): ChosenFile => ({ name, blob: new Blob([name], { type: 'image/png' }) })
+
+globalThis.URL.createObjectURL ??= () => 'blob:x'
+globalThis.URL.revokeObjectURL ??= () => {}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  confirm.answer = true
+  uploads.answers = []
+  setPlatform({ imageChooser: { choose: chooser }, files: { ...platform().files, downloadAndOpen: download } })
+})
+
+function mountTiles(fileName = '') {
+  const w = mount(BillAttachments, { props: { fileName, disabled: false } })
+  // the parent takes every update back, as v-model does
+  w.setProps({ 'onUpdate:fileName': (v: string) => void w.setProps({ fileName: v }) } as never)
+  return w
+}
+type W = ReturnType<typeof mountTiles>
+const tiles = (w: W) => w.findAll('.van-uploader__preview')
+const names = (w: W) => w.emitted<[string]>('update:fileName')?.at(-1)?.[0]
+const addTile = (w: W) => w.find('.van-uploader__upload')
+const addShown = (w: W) => addTile(w).exists() && !(addTile(w).attributes('style') ?? '').includes('display: none')
+
+async function choose(w: W, files: ChosenFile[], answers: (string | null)[]) {
+  chooser.mockResolvedValueOnce(files)
+  uploads.answers = answers
+  await addTile(w).trigger('click')
+  await flushPromises()
+}
+
+describe('attachment tiles', () => {
+  it('shows the stored names of the bill with their server addresses', () => {
+    const w = mountTiles('a.png,b.pdf')
+    expect(tiles(w)).toHaveLength(2)
+    expect(w.text()).toContain('2/4')
+    expect(w.find('.van-uploader__preview img').attributes('src')).toBe(serverConfig.apiUrl + '/systemConfig/static/a.png')
+    expect(w.text()).toContain(serverConfig.apiUrl + '/systemConfig/static/b.pdf')
+  })
+
+  it('two files chosen at once: each upload adds its tile and its name, in order', async () => {
+    const w = mountTiles('a.png')
+    await choose(w, [file('x.png'), file('y.png')], ['x_1.png', 'y_2.png'])
+    expect(chooser).toHaveBeenCalledWith(3, expect.arrayContaining(['.pdf', '.png', '.xlsx']))
+    expect(tiles(w)).toHaveLength(3)
+    expect(names(w)).toBe('a.png,x_1.png,y_2.png')
+  })
+
+  it('a refused upload adds no tile and says so; the other file still goes in', async () => {
+    const w = mountTiles()
+    await choose(w, [file('x.png'), file('y.png')], [null, 'y_2.png'])
+    expect(tiles(w)).toHaveLength(1)
+    expect(names(w)).toBe('y_2.png')
+    expect(tips.error).toHaveBeenCalledWith('上传失败')
+  })
+
+  it('asks for no more than the room left, and hides the add tile at 4', async () => {
+    const w = mountTiles('a.png,b.png,c.png')
+    chooser.mockResolvedValueOnce([file('x.png'), file('y.png')])
+    uploads.answers = ['x.png', 'y.png']
+    await addTile(w).trigger('click')
+    await flushPromises()
+    expect(chooser).toHaveBeenCalledWith(1, expect.anything())
+    expect(names(w)).toBe('a.png,b.png,c.png,x.png')
+    expect(tiles(w)).toHaveLength(4)
+    expect(w.text()).toContain('4/4')
+    expect(addShown(w)).toBe(false)
+    await w.findAll('.van-uploader__preview-delete')[3].trigger('click')
+    await flushPromises()
+    expect(addShown(w)).toBe(true)
+  })
+
+  it('removing the first tile after the confirm box leaves the second name alone', async () => {
+    const w = mountTiles('a.png,b.pdf')
+    await w.findAll('.van-uploader__preview-delete')[0].trigger('click')
+    await flushPromises()
+    expect(showConfirmDialog).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '提示', message: '确认要删除吗', cancelButtonText: '取消', confirmButtonText: '确认' }),
+    )
+    expect(names(w)).toBe('b.pdf')
+    expect(tiles(w)).toHaveLength(1)
+    expect(preview).not.toHaveBeenCalled()
+    expect(download).not.toHaveBeenCalled()
+  })
+
+  it('a cancelled confirm box keeps the tile', async () => {
+    confirm.answer = false
+    const w = mountTiles('a.png,b.pdf')
+    await w.findAll('.van-uploader__preview-delete')[0].trigger('click')
+    await flushPromises()
+    expect(tiles(w)).toHaveLength(2)
+    expect(w.emitted('update:fileName')).toBeUndefined()
+  })
+
+  it('a picture (any case of its extension) opens the viewer, a document is downloaded by its encoded address', async () => {
+    const w = mountTiles('a.PNG,b c.pdf')
+    await w.find('.van-uploader__preview-image').trigger('click')
+    expect(preview).toHaveBeenCalledWith(expect.objectContaining({ startPosition: 0 }))
+    expect(preview.mock.calls[0][0].images[0]).toBe(serverConfig.apiUrl + '/systemConfig/static/a.PNG')
+    download.mockResolvedValueOnce()
+    await w.find('.van-uploader__file').trigger('click')
+    await flushPromises()
+    expect(download).toHaveBeenCalledWith(serverConfig.apiUrl + '/systemConfig/static/b%20c.pdf', 'b c.pdf')
+  })
+
+  it('a failed download shows an error', async () => {
+    const w = mountTiles('b.pdf')
+    download.mockRejectedValueOnce(new Error('404'))
+    await w.find('.van-uploader__file').trigger('click')
+    await flushPromises()
+    expect(tips.error).toHaveBeenCalledWith('文件下载失败')
+  })
+
+  it('a hostile stored name keeps its place but never becomes an address', async () => {
+    const w = mountTiles('../x.pdf,b.pdf')
+    expect(tiles(w)).toHaveLength(2)
+    await w.findAll('.van-uploader__file')[0].trigger('click')
+    await flushPromises()
+    expect(download).not.toHaveBeenCalled()
+    await w.findAll('.van-uploader__preview-delete')[1].trigger('click')
+    await flushPromises()
+    expect(names(w)).toBe('../x.pdf')
+  })
+
+  it('disabled: no add tile and no remove marks', () => {
+    const w = mount(BillAttachments, { props: { fileName: 'a.png', disabled: true } })
+    expect(addShown(w as W)).toBe(false)
+    expect(w.find('.van-uploader__preview-delete').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,118 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { getfileName, isImageName, isSafeStoredName, staticFileUrl, storedNames, uploadedName, uploadFile } from './files'
+import { serverConfig } from '@/config'
+import { setStorage, ACCESS_TOKEN } from '@/store/storage'
+
+const API = 'http://h:888/Marlix-boot'
+
+describe('upload answer', () => {
+  it.each([
+    ['{"code":200,"data":"a_1.png","message":"ok"}', 'a_1.png'],
+    ['{"code":"200","data":"a_1.png"}', 'a_1.png'],
+    ['{"data":"报价单.pdf"}', '报价单.pdf'],
+  ])('%s gives the stored name', (text, name) => {
+    expect(uploadedName(text)).toBe(name)
+  })
+
+  it.each([
+    ['not JSON', '<html>error</html>'],
+    ['an empty body', ''],
+    ['a JSON text', '"a.png"'],
+    ['null', 'null'],
+    ['an array', '["a.png"]'],
+    ['another code', '{"code":500,"data":"a.png"}'],
+    ['a code of 201', '{"code":201,"data":"a.png"}'],
+    ['no data', '{"code":200}'],
+    ['empty data', '{"code":200,"data":""}'],
+    ['data not a text', '{"code":200,"data":{"name":"a.png"}}'],
+    ['a number as data', '{"code":200,"data":12}'],
+    ['a name with a slash', '{"code":200,"data":"x/a.png"}'],
+    ['a name climbing up', '{"code":200,"data":"..%2F..%2Fa"}'],
+  ])('%s does not count', (_, text) => {
+    expect(uploadedName(text)).toBeNull()
+  })
+})
+
+describe('stored-file addresses', () => {
+  it('puts the encoded name after the static path', () => {
+    expect(staticFileUrl('a.png', API)).toBe(API + '/systemConfig/static/a.png')
+    expect(staticFileUrl('报价 单#1?.pdf', API)).toBe(API + '/systemConfig/static/' + '%E6%8A%A5%E4%BB%B7%20%E5%8D%95%231%3F.pdf')
+    expect(staticFileUrl('a&b=c.png', API)).toBe(API + '/systemConfig/static/a%26b%3Dc.png')
+  })
+
+  it.each(['../secret', '..', 'a/b.png', '/etc/passwd', 'a\\b.png', 'x..png', ''])('refuses to address %j', (name) => {
+    expect(isSafeStoredName(name)).toBe(false)
+    expect(staticFileUrl(name, API)).toBe('')
+  })
+
+  it('splits fileName into names, none for missing or empty ones', () => {
+    expect(storedNames('a.png,b.pdf')).toEqual(['a.png', 'b.pdf'])
+    expect(storedNames('')).toEqual([])
+    expect(storedNames(undefined)).toEqual([])
+    expect(storedNames(null)).toEqual([])
+  })
+
+  it.each([
+    ['http://h/systemConfig/static/a.png', 'png', true],
+    ['http://h/systemConfig/static/A.PNG', 'PNG', true],
+    ['photo.JPeg', 'JPeg', true],
+    ['b.pdf', 'pdf', false],
+    ['http://h.com/static/noext', '', false],
+    ['http://h/x.tar.gz?v=1', 'gz', false],
+  ])('%s has the extension %j (picture: %s)', (address, ext, image) => {
+    expect(getfileName(address)).toBe(ext)
+    expect(isImageName(address)).toBe(image)
+  })
+})
+
+describe('upload request', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('posts the file and biz as multipart with the stored token, and reads the name', async () => {
+    setStorage(ACCESS_TOKEN, 'tok-1')
+    const fetchMock = vi.fn(async () => new Response('{"code":200,"data":"a_1.png"}', { status: 200 }))
+    vi.stubGlobal('fetch', fetchMock)
+    const name = await uploadFile({ name: 'a.png', blob: new Blob(['x']) }, 'bill')
+    expect(name).toBe('a_1.png')
+    const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit]
+    expect(url).toBe(serverConfig.apiUrl + '/systemConfig/upload')
+    expect(init.method).toBe('POST')
+    expect((init.headers as Record<string, string>)['X-Access-Token']).toBe('tok-1')
+    const form = init.body as FormData
+    expect(form.get('biz')).toBe('bill')
+    expect((form.get('file') as File).name).toBe('a.png')
+    expect(init.signal).toBeInstanceOf(AbortSignal)
+  })
+
+  it.each([
+    ['a failed status', () => new Response('{"code":200,"data":"a.png"}', { status: 500 })],
+    ['a 201 status', () => new Response('{"code":200,"data":"a.png"}', { status: 201 })],
+    ['no answer', () => Promise.reject(new TypeError('network'))],
+  ])('answers null on %s', async (_, answer) => {
+    vi.stubGlobal('fetch', vi.fn(async () => answer()))
+    expect(await uploadFile({ name: 'a.png', blob: new Blob(['x']) }, 'material')).toBeNull()
+  })
+
+  it('gives up after the network time-out', async () => {
+    vi.useFakeTimers()
+    try {
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(
+          (_url: string, init: RequestInit) =>
+            new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(new Error('aborted')))),
+        ),
+      )
+      const pending = uploadFile({ name: 'a.png', blob: new Blob(['x']) }, 'bill')
+      await vi.advanceTimersByTimeAsync(59_999)
+      let settled = false
+      void pending.then(() => (settled = true))
+      await Promise.resolve()
+      expect(settled).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await pending).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
