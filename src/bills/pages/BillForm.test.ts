@@ -13,6 +13,8 @@ vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/cell-group/style/index', () => ({}))
 vi.mock('vant/es/nav-bar/style/index', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
+vi.mock('vant/es/uploader/style/index', () => ({}))
+vi.mock('vant/es/image-preview/style', () => ({}))
 vi.mock('@/common/tips', () => ({ tips: { loading: vi.fn(), loaded: vi.fn(), alert: vi.fn(), toast: vi.fn(), error: vi.fn() } }))
 vi.mock('@/common/service/api', () => ({ api: { onPrint: vi.fn() } }))
 vi.mock('@/common/service/service', () => ({
@@ -72,8 +74,8 @@ describe('bill form page', () => {
   })
 
   it.each([
-    ['saleOut', '0', ['删除', '审核', '提交', '打印']],
-    ['saleOut', '1', ['反审核', '打印']],
+    ['saleOut', '0', ['删除', '审核', '提交', '打印', '分享']],
+    ['saleOut', '1', ['反审核', '打印', '分享']],
     ['saleOrder', '3', ['打印']],
     ['saleOrder', '0', ['删除', '提交', '打印']],
   ])('a stored %s with status %s shows %j', async (kind, status, expected) => {
