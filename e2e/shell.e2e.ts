@@ -12,6 +12,17 @@ describe('launch and login', () => {
   })
 
   it.each([
+    ['/pages/ipconfig/ipconfig', 'ipconfig'],
+    ['/pages/login/login', 'login'],
+    ['/page_openorder/saleOut/saleOutModel', 'login'],
+  ])('opening %s by address without a token shows %s', async (path, name) => {
+    const page = await h.newPage()
+    await page.goto(h.server.url + path)
+    await waitTop(page, name)
+    expect(await stackNames(page)).toEqual([name])
+  })
+
+  it.each([
     ['', 'x', '请填写账号'],
     ['admin', '', '请填写密码'],
     ['nobody', '1', '用户不存在'],

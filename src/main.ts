@@ -21,6 +21,8 @@ async function main() {
   app.use(router)
   installSessionHooks()
   app.mount('#app')
+  // the router's own first navigation must be over before the stack opens its first page
+  await router.isReady()
 
   // a reload cannot bring back parameters that lived in memory, so the app
   // starts on its entry page; only the two open pages can be opened by address
