@@ -3,6 +3,7 @@
 import { createApp, h, type Component } from 'vue'
 import type { ChosenFile, Files, ImageChooser, Scanner, Sharing } from './types'
 import WebScanSheet from './WebScanSheet.vue'
+import { TYPE_IT, typedCode } from './scanText'
 
 // --- scanner ------------------------------------------------------------------------
 
@@ -87,7 +88,7 @@ export function presentSheet<T>(component: Component, props: Record<string, unkn
   })
 }
 
-function showSheet(stream: MediaStream | null): Promise<string | null> {
+function cameraSheet(stream: MediaStream): Promise<string | null> {
   const Detector = (globalThis as { BarcodeDetector?: BarcodeDetectorCtor }).BarcodeDetector
   const decoder = Detector ? nativeDetector(Detector) : zxingDetector
   return presentSheet<string | null>(WebScanSheet, { stream, decoder })
@@ -95,13 +96,15 @@ function showSheet(stream: MediaStream | null): Promise<string | null> {
 
 /** The dialog where a code is typed: the scanner of a device without a usable camera. */
 export async function typedScan(): Promise<{ text?: string }> {
-  const text = await showSheet(null)
+  const text = typedCode()
   return text ? { text } : {}
 }
 
 export const webScanner: Scanner = {
   async scan() {
-    const text = await showSheet(await openCamera())
+    const stream = await openCamera()
+    const text = stream ? await cameraSheet(stream) : TYPE_IT
+    if (text === TYPE_IT) return typedScan()
     return text ? { text } : {}
   },
 }
