@@ -39,7 +39,7 @@ export function serializeParams(params: Query): string {
   return sp.toString()
 }
 
-type Config = InternalAxiosRequestConfig & { jxcNoExpiry?: boolean }
+type Config = InternalAxiosRequestConfig & { jxcNoExpiry?: boolean; jxcToken?: string }
 
 const client = axios.create({
   baseURL: serverConfig.apiUrl,
@@ -50,11 +50,14 @@ const client = axios.create({
 
 client.interceptors.request.use((config) => {
   // read anew for every request: a new login's token goes with the next request
-  let token = ''
-  try {
-    token = getToken()
-  } catch {
-    debug('http', 'token not readable')
+  // a request may carry its own token (the exit page's logout, after the wipe)
+  let token = (config as Config).jxcToken ?? ''
+  if ((config as Config).jxcToken === undefined) {
+    try {
+      token = getToken()
+    } catch {
+      debug('http', 'token not readable')
+    }
   }
   config.headers.set('X-Access-Token', token)
   return config
@@ -120,7 +123,7 @@ client.interceptors.response.use(
   },
 )
 
-async function send<T>(config: AxiosRequestConfig & { jxcNoExpiry?: boolean }): Promise<HttpAnswer<T>> {
+async function send<T>(config: AxiosRequestConfig & { jxcNoExpiry?: boolean; jxcToken?: string }): Promise<HttpAnswer<T>> {
   const res = await client.request<T>(config)
   return { statusCode: res.status, data: res.data }
 }
@@ -138,9 +141,9 @@ export const http = {
   delete<T = any>(path: string, options: Options = {}): Promise<HttpAnswer<T>> {
     return send<T>({ method: 'delete', url: path, params: options.params })
   },
-  /** A request whose 500 answer never starts another logout (the logout itself). */
-  postNoExpiry<T = any>(path: string, body?: unknown, headers?: Record<string, string>): Promise<HttpAnswer<T>> {
-    return send<T>({ method: 'post', url: path, data: body, headers, jxcNoExpiry: true })
+  /** A request whose 500 answer never starts another logout (the logout itself); `token` replaces the stored one. */
+  postNoExpiry<T = any>(path: string, body?: unknown, opts: { headers?: Record<string, string>; token?: string } = {}): Promise<HttpAnswer<T>> {
+    return send<T>({ method: 'post', url: path, data: body, headers: opts.headers, jxcNoExpiry: true, jxcToken: opts.token })
   },
 }
 

@@ -1,10 +1,7 @@
 // The user's own logout. The device storage is wiped at once (keeping the saved
 // server address), so "退出成功" is true when shown and a closed app never wakes
 // up logged in; then the server is asked to end the token read before the wipe.
-import axios from 'axios'
-import { serverConfig, NETWORK_TIMEOUT } from '@/config'
-import { handleFailure } from '@/common/service/service'
-import { P } from '@/api/paths'
+import { api } from '@/common/service/api'
 import { CONFIG, clearStorage, getStorage, getToken, setStorage } from '@/store/storage'
 import { debug } from '@/common/util/log'
 
@@ -23,16 +20,7 @@ export function wipeSession(): string {
  * failure goes through the shared error hook (never as an expired session).
  */
 export async function endSession(token: string): Promise<void> {
-  try {
-    await axios.post(serverConfig.apiUrl + P.logout, undefined, {
-      headers: { 'X-Access-Token': token },
-      timeout: NETWORK_TIMEOUT,
-      validateStatus: (s) => s === 200,
-    })
-  } catch (e) {
-    debug('exit', 'logout request failed')
-    handleFailure((e as { response?: { data?: unknown } }).response?.data, true)
-  }
+  await api.logout(undefined, token).catch(() => debug('exit', 'logout request failed'))
 }
 
 export function logout(): Promise<void> {
