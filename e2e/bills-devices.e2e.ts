@@ -94,7 +94,7 @@ async function chooseFiles(page: Page, files: { name: string; mimeType: string; 
 }
 
 const savedInfo = (mark: number) =>
-  JSON.parse((since(mark, P.billAdd)[0] ?? since(mark, P.billUpdate)[0]).body.info as string) as Record<string, unknown>
+  JSON.parse(((since(mark, P.billAdd)[0] ?? since(mark, P.billUpdate)[0]).body as { info: string }).info) as Record<string, unknown>
 
 describe('scan-to-add', () => {
   it('a known barcode adds a line at the wholesale price in the scan warehouse; scanning it again leaves one line', async () => {

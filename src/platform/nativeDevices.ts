@@ -68,6 +68,16 @@ export const nativeImageChooser: ImageChooser = {
   },
 }
 
+async function fetchPicture(url: string | undefined): Promise<string | null> {
+  if (!url) return null
+  try {
+    const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: `share_${Date.now()}.png` })
+    return (await FileTransfer.downloadFile({ url, path: uri })).path ?? null
+  } catch {
+    return null
+  }
+}
+
 export const nativeSharing: Sharing = {
   async services() {
     const { value } = await Share.canShare()
@@ -77,7 +87,10 @@ export const nativeSharing: Sharing = {
         // the system share sheet: the user picks the messaging app there
         id: 'system',
         send: async (m) => {
-          await Share.share({ title: m.title, text: m.content, url: m.href, dialogTitle: m.title })
+          // the picture itself where it can be fetched, so the chat shows the image; else its address
+          const picture = await fetchPicture(m.pictures[0])
+          if (picture) await Share.share({ title: m.title, text: m.content, files: [picture], dialogTitle: m.title })
+          else await Share.share({ title: m.title, text: m.content, url: m.href, dialogTitle: m.title })
         },
       },
     ]

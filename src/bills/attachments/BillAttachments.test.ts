@@ -127,7 +127,7 @@ describe('attachment tiles', () => {
     const w = mountTiles('a.PNG,b c.pdf')
     await w.find('.van-uploader__preview-image').trigger('click')
     expect(preview).toHaveBeenCalledWith(expect.objectContaining({ startPosition: 0 }))
-    expect(preview.mock.calls[0][0].images[0]).toBe(serverConfig.apiUrl + '/systemConfig/static/a.PNG')
+    expect(preview.mock.calls[0][0].images).toEqual([serverConfig.apiUrl + '/systemConfig/static/a.PNG'])
     download.mockResolvedValueOnce()
     await w.find('.van-uploader__file').trigger('click')
     await flushPromises()
