@@ -106,7 +106,7 @@ export const billKinds: Record<BillKey, BillKind> = {
     ...base,
     key: 'saleOrder', routes: routesOf('saleOrder'), title: '销售订单',
     type: '其它', subType: '销售订单', prefixNo: 'XSDD', permissionUrl: '/bill/sale_order', reportId: '643987509972267008',
-    partner: { ...customer, caption: '客户', placeholder: '请输入客户' },
+    partner: { ...customer, caption: '客户', placeholder: '请输入客户', required: true },
     priceField: 'wholesaleDecimal',
     replaceKey: 'goods',
     editLoadAtOnce: true,

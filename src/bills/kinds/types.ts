@@ -38,6 +38,8 @@ export interface PartnerConfig {
   filterPlaceholder: string
   /** label of the partner line of the list card; default: `filterLabel` + "：" */
   cardLabel?: string
+  /** the form's select carries the required mark (the caption may carry "*" instead) */
+  required?: boolean
 }
 
 /**
