@@ -120,7 +120,7 @@ describe('scan-to-add', () => {
     expect(await top(page).locator('input[name="totalTaxLastMoney"]').inputValue()).toBe('2.2')
   })
 
-  it('an unknown barcode shows "该商品不存在！" and adds nothing; a cancelled camera does nothing', async () => {
+  it('an unknown barcode shows "该商品不存在！" and adds nothing; a cancelled camera does nothing; 手动输入 takes a typed code', async () => {
     const page = await h.newPage()
     await withFakes(page)
     await newSaleOut(page)
@@ -133,6 +133,13 @@ describe('scan-to-add', () => {
     await page.locator('.web-scan').getByRole('button', { name: '取消' }).click()
     await expect.poll(() => page.locator('.web-scan:visible').count()).toBe(0)
     expect(since(mark, P.goodsByBarCode)).toHaveLength(0)
+
+    // the camera sheet also lets the code be typed
+    page.once('dialog', (d) => void d.accept(COLA))
+    await top(page).locator('[aria-label="扫码"]').click()
+    await page.locator('.web-scan').getByRole('button', { name: '手动输入' }).click()
+    await expect.poll(() => lines(page).then((l) => l.length)).toBe(1)
+    expect(since(mark, P.goodsByBarCode).map((r) => r.query.barCode)).toEqual([COLA])
   })
 
   it('without a camera the code is typed', async () => {

@@ -128,8 +128,6 @@ export const webImageChooser: ImageChooser = {
       }
       input.onchange = () => done(Array.from(input.files ?? []).slice(0, count).map((f) => ({ name: f.name, blob: f })))
       input.addEventListener('cancel', () => done([]))
-      // browsers without the cancel event: the window gets the focus back when the dialog closes
-      globalThis.addEventListener('focus', () => setTimeout(() => done([]), 1500), { once: true })
       document.body.appendChild(input)
       input.click()
     })
