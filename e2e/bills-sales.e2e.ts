@@ -4,7 +4,7 @@
 // delete, 提交并审核, print), button rights and a refused save.
 import { describe, expect, it, beforeAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { login, noteText, stackNames, topPage, useHarness, waitTop } from './harness'
+import { login, stackNames, topPage, useHarness, waitTop } from './harness'
 import { billsOf } from '../server/modules/bills'
 
 const h = useHarness()
@@ -73,10 +73,18 @@ async function newBill(page: Page, k: Kind, customer = '华东商贸有限公司
   await choose(page, 'organId', customer)
 }
 
-/** Taps a button of the form and waits for the note it shows. */
-async function tapAndNote(page: Page, button: string): Promise<string> {
+const notes = async (page: Page) =>
+  (await page.locator('.van-toast:visible, .van-dialog:visible').allInnerTexts()).map((t) => t.trim())
+
+/** Waits until a toast or dialog shows `text`. */
+async function sawNote(page: Page, text: string): Promise<void> {
+  await expect.poll(() => notes(page)).toContain(text)
+}
+
+/** Taps a button of the form and waits for the note it should show. */
+async function tapAndSee(page: Page, button: string, text: string): Promise<void> {
   await top(page).getByRole('button', { name: button, exact: true }).click()
-  return noteText(page)
+  await sawNote(page, text)
 }
 
 async function openCard(page: Page, k: Kind, number: string): Promise<void> {
@@ -91,13 +99,14 @@ const buttons = async (page: Page) =>
 // the seeded sales orders and returns are few: copy some so that every list has a second page
 beforeAll(() => {
   const bills = billsOf(h.server.db) as unknown as { id: number; subType: string; head: Record<string, unknown> }[]
-  let id = Math.max(...bills.map((b) => b.id))
+  // ids far above the stand-in's own numbering, so new bills never meet a copy
+  let id = 100_000
   for (const k of KINDS) {
     const mine = bills.filter((b) => b.subType === k.subType)
     while (mine.length < 13) {
       const copy = structuredClone(mine[mine.length - 1])
       copy.id = ++id
-      copy.head.number = k.prefix + (8000 + id)
+      copy.head.number = k.prefix + id
       bills.push(copy)
       mine.push(copy)
     }
@@ -177,8 +186,15 @@ describe('list scan and customer filter', () => {
   it('a scan from the search bar searches its text; the panel\'s scan only fills the goods text', async () => {
     const k = KINDS[1]
     const page = await h.newPage()
-    await openList(page, k)
+    // no camera: the scanner asks for the code in the browser's own dialog
+    await page.addInitScript(() =>
+      Object.defineProperty(navigator, 'mediaDevices', {
+        value: { getUserMedia: async () => Promise.reject(new DOMException('no camera', 'NotFoundError')) },
+        configurable: true,
+      }),
+    )
     page.on('dialog', (d) => void d.accept('6901000000011'))
+    await openList(page, k)
     const mark = h.server.requests.length
     await top(page).locator('[aria-label="扫码搜索"]').click()
     await expect.poll(() => listReqs(mark, k).length).toBe(1)
@@ -196,5 +212,180 @@ describe('list scan and customer filter', () => {
     await panel.getByRole('button', { name: '返回' }).click()
     await page.waitForTimeout(300)
     expect(listReqs(mark, k)).toHaveLength(1)
+  })
+})
+
+// --- a bill's road ------------------------------------------------------------------------
+
+describe.each(KINDS)('$title bill', (k) => {
+  it('add with two goods (a repeated pick replaces), submit, audit and lock, unaudit, delete', async () => {
+    const page = await h.newPage()
+    await openList(page, k)
+    await newBill(page, k)
+    const number = await top(page).locator('input[name="number"]').inputValue()
+    await pick(page, k, 0)
+    await pick(page, k, 1)
+    const names = await lineNames(page)
+    // the first goods again, quantity 3: it replaces its earlier line and goes to the end
+    await pick(page, k, 0, 2)
+    expect(await lineNames(page)).toEqual([names[1], names[0]])
+    expect(await stackNames(page)).toEqual(['index', k.key, k.key + 'Model'])
+    // what was typed before the picks is still there
+    expect(await top(page).locator('input[name="number"]').inputValue()).toBe(number)
+    expect(await top(page).locator('input[name="organId"]').inputValue()).toBe('华东商贸有限公司')
+
+    let mark = h.server.requests.length
+    await tapAndSee(page, '提交', '提交成功')
+    await waitTop(page, k.key)
+    const saved = since(mark, '/depotHead/addDepotHeadAndDetail')[0].body as { info: string; rows: string }
+    const rows = JSON.parse(saved.rows) as Record<string, unknown>[]
+    expect(rows.map((r) => [r.name, String(r.operNumber)])).toEqual([[names[1], '1'], [names[0], '3']])
+    expect(JSON.parse(saved.info)).toMatchObject({ number, type: k.type, subType: k.subType })
+    await expect.poll(() => cardNumbers(page).then((n) => n[0])).toBe(number)
+
+    await openCard(page, k, number)
+    expect(await buttons(page)).toEqual(expect.arrayContaining(['删除', '审核', '提交']))
+    mark = h.server.requests.length
+    await tapAndSee(page, '审核', '变更成功')
+    await waitTop(page, k.key)
+    expect(since(mark, '/depotHead/batchSetStatus')[0].body).toEqual({ status: 1, ids: expect.stringMatching(/^\d+,$/) })
+    await expect.poll(() => top(page).locator('.bill-card', { hasText: number }).innerText()).toContain('已审核')
+
+    await openCard(page, k, number)
+    const locked = await buttons(page)
+    expect(locked).toContain('反审核')
+    expect(locked).not.toContain('删除')
+    expect(locked).not.toContain('审核')
+    expect(locked).not.toContain('提交')
+    // the goods button of a locked bill opens nothing
+    await top(page).locator('[aria-label="选择商品"]').click()
+    await page.waitForTimeout(300)
+    expect((await stackNames(page)).at(-1)).toBe(k.key + 'Model')
+    await tapAndSee(page, '反审核', '变更成功')
+    await waitTop(page, k.key)
+
+    await openCard(page, k, number)
+    mark = h.server.requests.length
+    await top(page).getByRole('button', { name: '删除', exact: true }).click()
+    const dialog = page.locator('.van-dialog:visible')
+    expect(await dialog.innerText()).toContain('是否删除该单据数据？')
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await sawNote(page, '删除成功')
+    await waitTop(page, k.key)
+    expect(since(mark, '/depotHead/delete')[0].query).toEqual({ id: expect.stringMatching(/^\d+$/) })
+    await expect.poll(() => cardNumbers(page)).not.toContain(number)
+  })
+
+  it('提交并审核 sends status "1" and the list shows the bill audited; print opens the viewer', async () => {
+    const page = await h.newPage()
+    await openList(page, k)
+    await newBill(page, k, '城南便利店')
+    const number = await top(page).locator('input[name="number"]').inputValue()
+    await pick(page, k, 2)
+    const mark = h.server.requests.length
+    await tapAndSee(page, '提交并审核', '提交成功')
+    await waitTop(page, k.key)
+    const info = JSON.parse((since(mark, '/depotHead/addDepotHeadAndDetail')[0].body as { info: string }).info)
+    expect(info.status).toBe('1')
+    await expect.poll(() => top(page).locator('.bill-card', { hasText: number }).innerText()).toContain('已审核')
+    await openCard(page, k, number)
+    await top(page).getByRole('button', { name: '打印', exact: true }).click()
+    await waitTop(page, 'jasperprint')
+  })
+})
+
+describe('rights and refusals', () => {
+  it('a user with the save right only sees neither 审核, 反审核 nor 提交并审核', async () => {
+    const k = KINDS[1]
+    const page = await h.newPage()
+    await openList(page, k, 'clerk')
+    await cards(page).first().click()
+    await waitTop(page, k.key + 'Model')
+    await top(page).locator('.line-card').first().waitFor()
+    const stored = await buttons(page)
+    expect(stored).not.toContain('审核')
+    expect(stored).not.toContain('反审核')
+    await top(page).getByText('返回').first().click()
+    await waitTop(page, k.key)
+    await newBill(page, k)
+    const fresh = await buttons(page)
+    expect(fresh).toContain('提交')
+    expect(fresh).not.toContain('提交并审核')
+  })
+
+  it('a refused save shows the server\'s message and keeps the form with its lines', async () => {
+    const k = KINDS[1]
+    const page = await h.newPage()
+    await openList(page, k)
+    await newBill(page, k)
+    await pick(page, k, 0)
+    await top(page).locator('input[name="remark"]').fill('拒绝:客户信用额度不足')
+    await tapAndSee(page, '提交', '客户信用额度不足')
+    await page.waitForTimeout(300)
+    expect((await stackNames(page)).at(-1)).toBe(k.key + 'Model')
+    expect(await top(page).locator('.line-card').count()).toBe(1)
+  })
+})
+
+// --- the goods picker ---------------------------------------------------------------------
+
+describe('goods picker', () => {
+  const k = KINDS[1]
+
+  async function openPicker(page: Page): Promise<void> {
+    await openList(page, k)
+    await newBill(page, k)
+    await top(page).locator('[aria-label="选择商品"]').click()
+    await waitTop(page, k.key + 'GoodsSelect')
+    await top(page).locator('.goods-card').first().waitFor()
+  }
+
+  it('确定 waits for the line lookup of the last tap; an earlier tap\'s late answer is dropped', async () => {
+    const page = await h.newPage()
+    await openPicker(page)
+    const names = await top(page).locator('.goods-card .title').allInnerTexts()
+    const name = (i: number) => names[i].split('(')[0]
+    // the first tap's lookup answers late, after the second's
+    h.server.slowPath('/material/getMaterialByBarCode', 2000)
+    await top(page).locator('.goods-card').nth(0).click()
+    const popup = top(page).locator('.van-popup--bottom')
+    await popup.getByRole('button', { name: '取消' }).click()
+    h.server.slowPath('/material/getMaterialByBarCode', 700)
+    await top(page).locator('.goods-card').nth(1).click()
+    // 确定 while the second lookup is out does nothing
+    await popup.locator('.van-button--primary').click()
+    await page.waitForTimeout(2600)
+    h.server.clearOverrides()
+    expect((await stackNames(page)).at(-1)).toBe(k.key + 'GoodsSelect')
+    expect(await popup.innerText()).toContain(name(1))
+    expect(await popup.innerText()).not.toContain(name(0))
+    await popup.getByRole('button', { name: '确定' }).click()
+    await waitTop(page, k.key + 'Model')
+    expect(await lineNames(page)).toEqual([name(1)])
+  })
+
+  it('sends the kind\'s filters: default warehouse, goods text on each keystroke, category from the tree', async () => {
+    const page = await h.newPage()
+    const mark = h.server.requests.length
+    await openPicker(page)
+    const goods = () => since(mark, '/material/findBySelect')
+    await expect.poll(() => goods().length).toBeGreaterThan(0)
+    await top(page).locator('input[name="searchText"]').fill('饼')
+    await expect.poll(() => goods().at(-1)!.query.q).toBe('饼')
+    expect(goods().at(-1)!.query).toMatchObject({ page: '1', rows: '10', depotId: expect.any(String), mpList: '制造商,自定义1,自定义2,自定义3' })
+    await top(page).locator('[aria-label="筛选"]').click()
+    await top(page).locator('[aria-label="选择类别"]').click()
+    const tree = page.locator('.van-cascader')
+    await tree.locator('.van-cascader__option').first().click()
+    await tree.locator('.van-cascader__options').nth(1).locator('.van-cascader__option').first().click()
+    await expect.poll(() => top(page).locator('input[name="categoryName"]').inputValue()).not.toBe('')
+    const before = goods().length
+    await top(page).locator('.van-popup--right').getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => goods().length).toBe(before + 1)
+    expect(goods().at(-1)!.query.categoryId).toMatch(/^\d+$/)
+    // the back icon returns to the form, which shows no new line
+    await top(page).locator('[aria-label="返回"]').click()
+    await waitTop(page, k.key + 'Model')
+    expect(await top(page).locator('.line-card').count()).toBe(0)
   })
 })
