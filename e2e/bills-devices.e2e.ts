@@ -142,6 +142,22 @@ describe('scan-to-add', () => {
     expect(since(mark, P.goodsByBarCode).map((r) => r.query.barCode)).toEqual([COLA])
   })
 
+  it('does nothing on an audited bill', async () => {
+    const page = await h.newPage()
+    await withFakes(page)
+    await openSaleOuts(page)
+    await top(page).locator('.bill-card', { hasText: '已审核' }).first().click()
+    await waitTop(page, 'saleOutModel')
+    await top(page).locator('.line-card').first().waitFor()
+    const before = await lines(page)
+    const mark = h.server.requests.length
+    await scan(page, COLA)
+    await page.waitForTimeout(400)
+    expect(await page.locator('.web-scan:visible').count()).toBe(0)
+    expect(since(mark, P.goodsByBarCode)).toHaveLength(0)
+    expect(await lines(page)).toEqual(before)
+  })
+
   it('without a camera the code is typed', async () => {
     const page = await h.newPage()
     await withFakes(page, false)
