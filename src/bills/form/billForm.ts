@@ -251,10 +251,9 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
 
   // --- submit, status, delete, print ------------------------------------------------
 
+  // the attachment tiles keep `fileName` up to date; a kind without tiles sends back what it received
   function sentFileName(): string {
-    if (kind.fileName === 'attachments') return state.fileName
-    if (kind.fileName === 'received') return state.fileName
-    return ''
+    return kind.fileName === 'empty' ? '' : state.fileName
   }
 
   function goList(): void {
