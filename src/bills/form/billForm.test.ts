@@ -289,6 +289,13 @@ describe('submit', () => {
     expect(info).toMatchObject({ id: 12, organId: '1', accountId: '7', organName: '甲', deposit: null, getAmount: 3, operTime: '2024-05-01 10:00:00', fileName: 'a.png', totalTaxLastMoney: '50.00', debt: 0 })
   })
 
+  it('a sales return sends back the file names it received', async () => {
+    const row = { id: 5, status: '0', organId: 1, accountId: 7, number: 'XSTH5', fileName: 'x.pdf', discountMoney: 0, discountLastMoney: 9, changeAmount: 9 }
+    const f = await openForm('saleBack', { action: 'edit', item: JSON.stringify(row) })
+    await f.onSubmit()
+    expect(sentInfo('/depotHead/updateDepotHeadAndDetail')).toMatchObject({ fileName: 'x.pdf', changeAmount: -9, totalPrice: -9 })
+  })
+
   it('an amount that is not a number stops the save', async () => {
     const f = await readyOut()
     f.state.header.otherMoney = 'x'
