@@ -290,9 +290,10 @@ describe('submit', () => {
   })
 
   it('a sales return sends back the file names it received', async () => {
-    const row = { id: 5, status: '0', organId: 1, accountId: 7, number: 'XSTH5', fileName: 'x.pdf', discountMoney: 0, discountLastMoney: 9, changeAmount: 9 }
+    const row = { id: 5, status: '0', organId: 1, accountId: 7, number: 'XSTH5', operTimeStr: '2024-05-01 10:00:00', fileName: 'x.pdf', discountMoney: 0, discountLastMoney: 9, changeAmount: 9 }
     const f = await openForm('saleBack', { action: 'edit', item: JSON.stringify(row) })
     await f.onSubmit()
+    expect(tipsMock.alert).not.toHaveBeenCalled()
     expect(sentInfo('/depotHead/updateDepotHeadAndDetail')).toMatchObject({ fileName: 'x.pdf', changeAmount: -9, totalPrice: -9 })
   })
 
