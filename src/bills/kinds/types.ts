@@ -219,7 +219,7 @@ export interface BillKind {
   /** statuses that lock a stored bill (`isOpen`); 反审核 shows only on "1" */
   lockStatuses: string[]
   fileName: FileNameRule
-  /** attachment tiles on the form (Part of issue 5) */
+  /** attachment tiles on the form */
   attachments: boolean
   /** 分享 button */
   share: boolean
