@@ -8,7 +8,7 @@ import { Filesystem, Directory } from '@capacitor/filesystem'
 import { FileOpener } from '@capacitor-community/file-opener'
 import { debug } from '@/common/util/log'
 import type { ChosenFile, Files, ImageChooser, Scanner, Sharing } from './types'
-import { presentSheet, typedScan } from './webDevices'
+import { presentSheet, typedScan, webImageChooser } from './webDevices'
 import SourceSheet from './SourceSheet.vue'
 
 const cancelled = (e: unknown) => /cancel/i.test(String((e as { message?: unknown })?.message ?? e))
@@ -44,10 +44,15 @@ async function fileOf(webPath: string | undefined, format: string | undefined, i
   return { name: `image_${Date.now()}_${i}.${ext}`, blob }
 }
 
+const IMAGE_EXT = /^\.?(png|jpe?g)$/i
+
 export const nativeImageChooser: ImageChooser = {
-  async choose(count) {
+  async choose(count, extensions) {
     if (count <= 0) return []
-    const source = await presentSheet<'camera' | 'album' | null>(SourceSheet)
+    const documents = (extensions ?? []).some((e) => !IMAGE_EXT.test(e))
+    const source = await presentSheet<'camera' | 'album' | 'files' | null>(SourceSheet, { files: documents })
+    // documents come through the web view's own file picker, which the shells support
+    if (source === 'files') return webImageChooser.choose(count, extensions)
     try {
       const results =
         source === 'camera'
