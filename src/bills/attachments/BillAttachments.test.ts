@@ -66,7 +66,7 @@ describe('attachment tiles', () => {
     expect(tiles(w)).toHaveLength(2)
     expect(w.text()).toContain('2/4')
     expect(w.find('.van-uploader__preview img').attributes('src')).toBe(serverConfig.apiUrl + '/systemConfig/static/a.png')
-    expect(w.text()).toContain(serverConfig.apiUrl + '/systemConfig/static/b.pdf')
+    expect(w.find('.van-uploader__file-name').text()).toBe('b.pdf')
   })
 
   it('two files chosen at once: each upload adds its tile and its name, in order', async () => {
