@@ -102,7 +102,7 @@ describe('picker line money', () => {
 
 describe('tapped goods and the picked line', () => {
   it('pictures and card height of a goods row', () => {
-    expect(prepareGoodsRow({ imgName: 'a.png,b.png' }, '/s/')).toMatchObject({ imgNames: ['/s/a.png', '/s/b.png'], em: '19em' })
+    expect(prepareGoodsRow({ imgName: 'a.png,b#1.png' }, '/s/')).toMatchObject({ imgNames: ['/s/a.png', '/s/b%231.png'], em: '19em' })
     const bare = prepareGoodsRow({ imgName: '' }, '/s/')
     expect(bare.em).toBe('11.5em')
     expect(bare.imgNames).toBeUndefined()

@@ -171,7 +171,8 @@ export type GoodsRow = Record<string, unknown> & { imgNames?: string[]; em?: str
 export function prepareGoodsRow(row: GoodsRow, picUrl: string): GoodsRow {
   const img = row.imgName
   if (typeof img === 'string' && img !== '') {
-    row.imgNames = img.split(',').map((n) => picUrl + n)
+    // a stored name goes into the address encoded, like every value
+    row.imgNames = img.split(',').map((n) => picUrl + encodeURIComponent(n))
     row.em = '19em'
   } else {
     row.em = '11.5em'
