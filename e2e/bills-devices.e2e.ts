@@ -158,6 +158,26 @@ describe('scan-to-add', () => {
     expect(await lines(page)).toEqual(before)
   })
 
+  it('without a scan warehouse asks for one first', async () => {
+    const page = await h.newPage()
+    await withFakes(page)
+    // no default warehouse: the scan warehouse stays empty
+    h.server.answerPath(P.depotsOfUser, { code: 200, data: [{ id: 1, depotName: '总仓', isDefault: false }], message: '' })
+    try {
+      await openSaleOuts(page)
+      await top(page).locator('.van-floating-bubble').click()
+      await waitTop(page, 'saleOutModel')
+      await expect.poll(() => top(page).locator('input[name="number"]').inputValue()).toMatch(/^XSCK\d+/)
+      const mark = h.server.requests.length
+      await scan(page, COLA)
+      await sawNote(page, '请选择明细仓库再扫码！')
+      expect(await page.locator('.web-scan:visible').count()).toBe(0)
+      expect(since(mark, P.goodsByBarCode)).toHaveLength(0)
+    } finally {
+      h.server.clearOverrides()
+    }
+  })
+
   it('without a camera the code is typed', async () => {
     const page = await h.newPage()
     await withFakes(page, false)
