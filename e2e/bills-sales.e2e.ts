@@ -364,6 +364,36 @@ describe('goods picker', () => {
     expect(await lineNames(page)).toEqual([name(1)])
   })
 
+  it('another warehouse in the popup asks its stock, which the picked line carries with the warehouse', async () => {
+    const page = await h.newPage()
+    await openPicker(page)
+    await top(page).locator('.goods-card').first().click()
+    const popup = top(page).locator('.van-popup--bottom')
+    await expect.poll(() => popup.locator('input[name="operNumber"]').inputValue()).toBe('1')
+    expect(await popup.locator('input[name="goodsDetaildepotId"]').inputValue()).toBe('总仓')
+    const mark = h.server.requests.length
+    await choose(page, 'goodsDetaildepotId', '门店仓')
+    await expect.poll(() => since(mark, '/depotItem/findStockByDepotAndBarCode').length).toBe(1)
+    expect(since(mark, '/depotItem/findStockByDepotAndBarCode')[0].query).toEqual({ depotId: '2', barCode: expect.stringMatching(/^\d+$/) })
+    await page.waitForTimeout(300)
+    await popup.getByRole('button', { name: '确定' }).click()
+    await waitTop(page, k.key + 'Model')
+    expect(await top(page).locator('.line-card').first().innerText()).toContain('仓库：门店仓')
+  })
+
+  it('the sales order picker loads no warehouses and its lines carry none', async () => {
+    const order = KINDS[0]
+    const page = await h.newPage()
+    await openList(page, order)
+    await newBill(page, order)
+    const mark = h.server.requests.length
+    await pick(page, order, 0)
+    expect(since(mark, '/depot/findDepotByCurrentUser')).toHaveLength(0)
+    expect(since(mark, '/material/findBySelect')[0].query).not.toHaveProperty('depotId')
+    expect(since(mark, '/material/getMaterialByBarCode')[0].query).toMatchObject({ depotId: '', prefixNo: 'LSCK' })
+    expect(await top(page).locator('.line-card').first().innerText()).not.toContain('仓库：')
+  })
+
   it('sends the kind\'s filters: default warehouse, goods text on each keystroke, category from the tree', async () => {
     const page = await h.newPage()
     const mark = h.server.requests.length
