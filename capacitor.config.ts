@@ -6,6 +6,9 @@ const config = {
   backgroundColor: '#0081ff',
   plugins: {
     SplashScreen: { launchAutoHide: false },
+    // requests, uploads and downloads go through the native HTTP stack, so the
+    // user's server need not allow cross-origin requests from the app's web view
+    CapacitorHttp: { enabled: true },
   },
 }
 export default config
