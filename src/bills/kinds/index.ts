@@ -27,7 +27,7 @@ const supplier: PartnerConfig = {
 }
 const member: PartnerConfig = {
   kind: 'member', path: P.members, caption: '会员卡号', placeholder: '选择会员',
-  filterLabel: '会员', filterPlaceholder: '选择会员',
+  filterLabel: '会员卡号', filterPlaceholder: '选择会员卡号', cardLabel: '会员：',
 }
 
 const present = (key: string, message: string): BillCheck => ({ kind: 'present', key, message })
@@ -122,7 +122,7 @@ export const billKinds: Record<BillKey, BillKind> = {
       title: '销售订单', statusWords: SALES_ORDER_WORDS, querySalesman: false,
       cardLines: [[C('含税合计：', 'taxTotalOrTotal'), C('收取定金：', 'changeAmount')]],
     },
-    picker: picker('销售订单商品选择', 'wholesaleDecimal', { warehouses: false, emptyQuantity: true }),
+    picker: picker('销售订单商品选择', 'wholesaleDecimal', { warehouses: false, emptyQuantity: true, roundTyped: true }),
   },
   saleOut: {
     ...base,
@@ -141,7 +141,7 @@ export const billKinds: Record<BillKey, BillKind> = {
         [C('收款：', 'changeAmount'), C('欠款：', 'debt')],
       ],
     },
-    picker: picker('销售出库商品选择', 'wholesaleDecimal'),
+    picker: picker('销售出库商品选择', 'wholesaleDecimal', { roundTyped: true }),
   },
   saleBack: {
     ...base,
@@ -163,7 +163,7 @@ export const billKinds: Record<BillKey, BillKind> = {
         [C('退款：', 'changeAmount')],
       ],
     },
-    picker: picker('销售退货商品选择', 'wholesaleDecimal'),
+    picker: picker('销售退货商品选择', 'wholesaleDecimal', { roundTyped: true }),
   },
 
   purchaseOrder: {
@@ -179,10 +179,10 @@ export const billKinds: Record<BillKey, BillKind> = {
     headerKeys: orderHeader(false),
     emptyLineNumbers: true,
     list: {
-      title: '采购订单', statusWords: PURCHASE_ORDER_WORDS, querySalesman: false,
+      title: '采购订单', statusWords: PURCHASE_ORDER_WORDS, querySalesman: false, searchGetAmount: true,
       cardLines: [[C('含税合计：', 'taxTotalOrTotal'), C('支付定金：', 'changeAmount')]],
     },
-    picker: picker('采购订单商品选择', 'purchaseDecimal', { warehouses: false, emptyQuantity: true }),
+    picker: picker('采购订单商品选择', 'purchaseDecimal', { warehouses: false, emptyQuantity: true, searchClosesPanel: true }),
   },
   purchaseIn: {
     ...base,
@@ -194,7 +194,7 @@ export const billKinds: Record<BillKey, BillKind> = {
     labels: inOutLabels('付款优惠', '本次付款'),
     headerKeys: inOutHeader(),
     list: {
-      title: '采购入库', statusWords: AUDIT_WORDS, querySalesman: false,
+      title: '采购入库', statusWords: AUDIT_WORDS, querySalesman: false, searchGetAmount: true,
       cardLines: [
         [C('含税合计：', 'taxTotal'), C('待付金额：', 'toCollect')],
         [C('付款：', 'changeAmount'), C('欠款：', 'debt')],
@@ -215,7 +215,7 @@ export const billKinds: Record<BillKey, BillKind> = {
     labels: inOutLabels('退款优惠', '本次退款'),
     headerKeys: inOutHeader(),
     list: {
-      title: '采购退货', statusWords: AUDIT_WORDS, querySalesman: false,
+      title: '采购退货', statusWords: AUDIT_WORDS, querySalesman: false, searchGetAmount: true,
       cardLines: [
         [C('含税合计：', 'taxTotal'), C('待退金额：', 'toCollect')],
         [C('退款：', 'changeAmount')],
@@ -235,10 +235,10 @@ export const billKinds: Record<BillKey, BillKind> = {
     fileName: 'attachments', attachments: true,
     headerKeys: [...HEAD, ['status', ''], ...MONEY, ...FIXED, ...TAIL],
     list: {
-      title: '零售出库', statusWords: AUDIT_WORDS, querySalesman: false,
-      cardLines: [[C('单据金额：', 'changeAmount')]],
+      title: '零售出库', statusWords: AUDIT_WORDS, querySalesman: false, searchGetAmount: true,
+      cardLines: [[C('收款金额：', 'getAmount'), C('找零：', 'backAmount')]],
     },
-    picker: picker('商品选择', 'commodityDecimal', { tax: false, roundTyped: true }),
+    picker: picker('商品选择', 'commodityDecimal', { tax: false, emptyNumbers: true, minusRewritesAtOne: true }),
   },
   retailBackOut: {
     ...base,
@@ -251,10 +251,10 @@ export const billKinds: Record<BillKey, BillKind> = {
     fileName: 'attachments', attachments: true,
     headerKeys: [...HEAD, ['billStatus', '0'], ['status', ''], ...MONEY, ...FIXED, ...TAIL],
     list: {
-      title: '零售退货', statusWords: AUDIT_WORDS, querySalesman: false,
-      cardLines: [[C('单据金额：', 'changeAmount')]],
+      title: '零售退货', statusWords: AUDIT_WORDS, querySalesman: false, searchGetAmount: true,
+      cardLines: [[C('付款金额：', 'getAmount'), C('找零：', 'backAmount')]],
     },
-    picker: picker('零售退货商品选择', 'commodityDecimal', { tax: false, roundTyped: true }),
+    picker: picker('零售退货商品选择', 'commodityDecimal', { tax: false, emptyNumbers: true, minusRewritesAtOne: true }),
   },
 
   otherIn: {
@@ -267,7 +267,7 @@ export const billKinds: Record<BillKey, BillKind> = {
     labels: { changeAmount: '金额合计' },
     headerKeys: [...HEAD, ['billStatus', '0'], ['status', ''], ...MONEY, ...TAIL, ...FIXED],
     list: { title: '其他入库', statusWords: AUDIT_WORDS, querySalesman: false, cardLines: [] },
-    picker: picker('其他入库商品选择', 'billPrice', { tax: false }),
+    picker: picker('其他入库商品选择', 'billPrice', { tax: false, minusRewritesAtOne: true }),
   },
   otherOut: {
     ...base,
@@ -278,8 +278,8 @@ export const billKinds: Record<BillKey, BillKind> = {
     signRule: 'totalFromChange', totals: 'plainTotal', salesman: 'hidden', emptySalesmanKey: true,
     labels: { changeAmount: '合计金额' },
     headerKeys: [...HEAD, ['billStatus', '0'], ['status', ''], ...MONEY, ...TAIL, ...FIXED, ['salesman', '']],
-    list: { title: '其它出库', statusWords: AUDIT_WORDS, querySalesman: false, cardLines: [] },
-    picker: picker('其它出库商品选择', 'billPrice', { tax: false }),
+    list: { title: '其它出库', statusWords: AUDIT_WORDS, querySalesman: true, cardLines: [] },
+    picker: picker('其它出库商品选择', 'billPrice', { tax: false, minusRewritesAtOne: true }),
   },
   allocationOut: {
     ...base,
@@ -292,8 +292,8 @@ export const billKinds: Record<BillKey, BillKind> = {
     salesman: 'hidden', emptySalesmanKey: true, scan: false,
     labels: { changeAmount: '合计金额' },
     headerKeys: [...HEAD, ['billStatus', '0'], ['status', ''], ...MONEY, ...TAIL, ...FIXED, ['salesman', '']],
-    list: { title: '调拨出库', statusWords: AUDIT_WORDS, querySalesman: false, cardLines: [] },
-    picker: picker('调拨出库商品选择', 'billPrice', { tax: false, targetWarehouse: true }),
+    list: { title: '调拨出库', statusWords: AUDIT_WORDS, querySalesman: true, cardLines: [] },
+    picker: picker('调拨出库商品选择', 'billPrice', { tax: false, targetWarehouse: true, minusRewritesAtOne: true }),
   },
 }
 

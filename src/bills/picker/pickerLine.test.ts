@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { billKinds } from '@/bills/kinds'
 import {
   addNumber, applyLookupRow, fillFromRow, inputChange, minusNumber, newPickerLine, pickedKeys, pickedLine,
-  pickedLineProblem, prepareGoodsRow, presetsDefaultWarehouse, type PickerLine, type PickerRules,
+  pickedLineProblem, pickerRules, prepareGoodsRow, presetsDefaultWarehouse, type PickerLine, type PickerRules,
 } from './pickerLine'
 
 const SALES: PickerRules = { roundTyped: true, taxStep: true, minusRewritesAtOne: false }
@@ -19,6 +19,17 @@ function line(values: Partial<Record<'q' | 'p' | 'a' | 'r', unknown>>): PickerLi
   return l
 }
 const money = (l: PickerLine) => [l.goodsDetailoperNumber, l.goodsDetailunitPrice, l.goodsDetailallPrice, l.goodsDetailtaxMoney, l.goodsDetailtaxLastMoney]
+
+describe('picker rules of each kind', () => {
+  it.each([
+    ['saleOrder', SALES], ['saleOut', SALES], ['saleBack', SALES],
+    ['purchaseOrder', PURCHASE], ['purchaseIn', PURCHASE], ['purchaseInBack', PURCHASE],
+    ['retailOut', RETAIL], ['retailBackOut', RETAIL],
+    ['otherIn', WAREHOUSE], ['otherOut', WAREHOUSE], ['allocationOut', WAREHOUSE],
+  ] as const)('%s', (key, rules) => {
+    expect(pickerRules(billKinds[key])).toEqual(rules)
+  })
+})
 
 describe('picker line money', () => {
   it.each([
