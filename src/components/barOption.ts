@@ -2,7 +2,7 @@
 export function barOption(name: string, labels: string[], values: (number | string)[]) {
   return {
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, confine: true },
-    legend: { data: [name] },
+    legend: { data: [name], top: 8 },
     grid: { left: 20, right: 20, bottom: 15, top: 40, containLabel: true },
     xAxis: { type: 'category', data: labels },
     yAxis: { type: 'value' },
