@@ -147,6 +147,25 @@ describe('the picker hand-back', () => {
     expect(f.state.lines).toHaveLength(3)
   })
 
+  it('an edited bill keeps its date, account, attachments, removed line ids and scan warehouse across a pick, and saves by PUT', async () => {
+    const row = { id: 12, status: '0', organId: 1, accountId: 7, number: 'XSCK5', operTimeStr: '2024-05-01 10:00:00', fileName: 'a.png', discountMoney: 0, discountLastMoney: 50, changeAmount: 50 }
+    const f = await openForm('saleOut', { action: 'edit', item: JSON.stringify(row) })
+    f.goGoodsDetail(f.state.lines[0], 0)
+    f.onDelDetail()
+    await nextTick()
+    Object.assign(f.state.header, { operTime: '2024-06-01 09:30:00', accountId: '8', remark: '改' })
+    f.state.mx_depotId = '4'
+    f.state.fileName = 'a.png,b.png'
+    f.goodsSelect()
+    f.onShown(picked({ goodsDetailid: '20', goodsDetaildepotId: '3', goodsDetailtaxLastMoney: '5' }))
+    expect(f.state.header).toMatchObject({ id: 12, number: 'XSCK5', operTime: '2024-06-01 09:30:00', accountId: '8', remark: '改', changeAmount: 5 })
+    expect(f.state).toMatchObject({ deletedIds: [91], mx_depotId: '4', fileName: 'a.png,b.png', mode: 'edit' })
+    await f.onSubmit()
+    expect(sentInfo('/depotHead/updateDepotHeadAndDetail')).toMatchObject({
+      id: 12, operTime: '2024-06-01 09:30:00', accountId: '8', fileName: 'a.png,b.png', meDeleteIdList: [91],
+    })
+  })
+
   it('on a sales order the goods alone decide', async () => {
     const f = await openForm('saleOrder')
     f.onShown(picked({ goodsDetailid: '10', goodsDetaildepotId: '', goodsDetailtaxLastMoney: '10' }))
@@ -255,6 +274,17 @@ describe('submit', () => {
     await f.onSubmit(false)
     expect(sentInfo().status).toBe('')
     expect(navMock.replace).not.toHaveBeenCalled()
+  })
+
+  it('a failed 提交并审核 leaves the status as it was, so a later 提交 does not audit', async () => {
+    const f = await readyOut()
+    server.replies['/depotHead/addDepotHeadAndDetail'] = new Error('down')
+    await f.onSubmit(true)
+    expect(sentInfo().status).toBe('1')
+    expect(f.state.header.status).toBe('')
+    server.replies['/depotHead/addDepotHeadAndDetail'] = ok(null)
+    await f.onSubmit(false)
+    expect(sentInfo().status).toBe('')
   })
 
   it.each([

@@ -291,20 +291,28 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
     }
   }
 
-  async function batchSetStatus(status: 0 | 1): Promise<void> {
-    const id = h().id
-    if (id == null || id === '') return
+  /**
+   * A status change or delete: on code 200 its toast and the list; another
+   * answer shows nothing and the form stays; a failure shows `failText`.
+   */
+  async function act(send: () => Promise<{ data: { code?: unknown } }>, okText: string, failText: string): Promise<void> {
     try {
-      const res = await billApi.setStatus(id, status)
+      const res = await send()
       tips.loaded()
       if (codeIs.strict(res.data?.code)) {
-        tips.toast('变更成功')
+        tips.toast(okText)
         goList()
       }
     } catch {
       tips.loaded()
-      tips.error('变更失败')
+      tips.error(failText)
     }
+  }
+
+  async function batchSetStatus(status: 0 | 1): Promise<void> {
+    const id = h().id
+    if (id == null || id === '') return
+    await act(() => billApi.setStatus(id, status), '变更成功', '变更失败')
   }
 
   async function onDelBill(): Promise<void> {
@@ -315,17 +323,7 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
     } catch {
       return
     }
-    try {
-      const res = await billApi.remove(id)
-      tips.loaded()
-      if (codeIs.strict(res.data?.code)) {
-        tips.toast('删除成功')
-        goList()
-      }
-    } catch {
-      tips.loaded()
-      tips.error('删除失败')
-    }
+    await act(() => billApi.remove(id), '删除成功', '删除失败')
   }
 
   function onPrint(): void {

@@ -57,17 +57,13 @@ function taxOf(line: Rec): void {
 /** A typed change of a line input (the text is `v`), with tax (all kinds but retail). */
 export function lineInputTaxed(line: Rec, field: LineField, v: string): void {
   switch (field) {
-    case 'operNumber': {
-      const q = v === '' ? 1 : readNum(v)
-      line.operNumber = v === '' ? 1 : trimZeros(v)
-      setFixed(line, 'allPrice', readNum(line.unitPrice) * q)
-      taxOf(line)
-      break
-    }
+    case 'operNumber':
     case 'unitPrice': {
-      const p = v === '' ? 1 : readNum(v)
-      line.unitPrice = v === '' ? 1 : trimZeros(v)
-      setFixed(line, 'allPrice', readNum(line.operNumber) * p)
+      // an emptied quantity or price counts as 1; the amount is the other one times it
+      const other = field === 'operNumber' ? 'unitPrice' : 'operNumber'
+      const x = v === '' ? 1 : readNum(v)
+      line[field] = v === '' ? 1 : trimZeros(v)
+      setFixed(line, 'allPrice', readNum(line[other]) * x)
       taxOf(line)
       break
     }
