@@ -1,0 +1,35 @@
+// The kind configuration and the route table must name the same pages: a
+// kind's form opens its picker and returns to its list by these names.
+import { describe, expect, it } from 'vitest'
+import type { RouteRecordRaw } from 'vue-router'
+import { routes } from '@/common/router/routes'
+import { BILL_KEYS, billKinds } from '.'
+
+const byName = new Map(routes.filter((r) => r.name).map((r) => [String(r.name), r]))
+const propsOf = (r: RouteRecordRaw | undefined) => (r?.meta as { props?: Record<string, unknown> } | undefined)?.props
+const titleOf = (r: RouteRecordRaw | undefined) => (r?.meta as { title?: string } | undefined)?.title
+
+describe('bill kinds and the route table', () => {
+  it.each(BILL_KEYS)('%s: list, form and picker routes by the kind\'s names and paths, each with the kind as its property', (key) => {
+    const k = billKinds[key]
+    for (const [name, path] of [
+      [k.routes.list, k.routes.listPath],
+      [k.routes.form, k.routes.formPath],
+      [k.routes.picker, k.routes.pickerPath],
+    ]) {
+      const r = byName.get(name)
+      expect(r?.path, name).toBe(path)
+      expect(propsOf(r), name).toEqual({ kind: key })
+    }
+    expect(titleOf(byName.get(k.routes.list))).toBe(k.list.title)
+    expect(titleOf(byName.get(k.routes.picker))).toBe(k.picker.title)
+  })
+
+  it('the sales kinds share one list, one form and one picker component', () => {
+    const sales = ['saleOrder', 'saleOut', 'saleBack'] as const
+    for (const page of ['list', 'form', 'picker'] as const) {
+      const components = new Set(sales.map((key) => byName.get(billKinds[key].routes[page])?.component))
+      expect(components.size, page).toBe(1)
+    }
+  })
+})
