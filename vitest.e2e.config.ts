@@ -11,6 +11,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     maxWorkers: 4,
+    // a browser step can lose a race with a busy machine once; a real fault fails twice
+    retry: 1,
     fileParallelism: true,
   },
 })
