@@ -4,6 +4,7 @@
 // refused, as a refusal envelope, when the user's button rights for the
 // bill's function lack the needed character.
 import { P } from '../../src/api/paths'
+import type { BillQuery } from '../../src/api/bills'
 import { ok, refuse, type Reply, type Req, type Routes } from '../router'
 import type { Db, User } from '../db'
 import { findBarCode, goodsOf, stockOf, type StockMove } from './goods'
@@ -164,23 +165,8 @@ function lineOut(db: Db, line: Rec): Rec {
 
 // ---- the list filter
 
-interface Search {
-  type?: string
-  subType?: string
-  number?: string
-  materialParam?: string
-  organId?: string
-  depotId?: string
-  creator?: string
-  accountId?: string
-  status?: string
-  remark?: string
-  beginTime?: string
-  endTime?: string
-  salesman?: string
-  roleType?: string
-  order?: string
-}
+// the list query as the app sends it; a parsed one may lack any key
+type Search = Partial<BillQuery>
 
 function readSearch(text: string | undefined): Search | undefined {
   if (text === undefined || text === '') return {}

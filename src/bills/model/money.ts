@@ -47,6 +47,8 @@ function setPlain(rec: Rec, key: string, x: number): void {
 // --- line rules -----------------------------------------------------------------
 
 export type LineField = 'operNumber' | 'unitPrice' | 'allPrice' | 'taxRate'
+/** The typed inputs of a goods line: the line fields and, in the picker, the tax-inclusive amount. */
+export type MoneyField = LineField | 'taxLastMoney'
 
 /** Tax and tax-inclusive total from the line's amount and rate. */
 function taxOf(line: Rec): void {

@@ -1,7 +1,7 @@
 // The line the goods picker edits and hands back: its start values, the money
 // rules of its popup, the values a goods row gives it, and the PickedLine it
 // becomes. The rules differ by kind only in the flags of `PickerRules`.
-import { fixed2, readNum, trimZeros } from '@/bills/model/money'
+import { fixed2, readNum, trimZeros, type MoneyField } from '@/bills/model/money'
 import type { BillKind } from '@/bills/kinds/types'
 
 export interface PickerLine {
@@ -82,7 +82,7 @@ export function newPickerLine(kind: BillKind): PickerLine {
 
 // --- money -------------------------------------------------------------------------
 
-export type PickerField = 'operNumber' | 'unitPrice' | 'allPrice' | 'taxRate' | 'taxLastMoney'
+export type PickerField = MoneyField
 
 /** An empty tax rate counts as 0. */
 function rateOf(v: unknown): number {
