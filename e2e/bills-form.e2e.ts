@@ -3,40 +3,17 @@
 // the ids of lines removed before an edited bill is saved.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { login, topPage as top, useHarness, waitTop } from './harness'
+import { topPage as top, useHarness, waitTop } from './harness'
+import { choose, openBillList, pick, requestsSince } from './billPages'
 import { refuseBillSaves } from '../server/modules/bills'
 
 const h = useHarness()
 
-const since = (mark: number, path: string) => h.server.requests.slice(mark).filter((r) => r.path === path)
+const since = (mark: number, path: string) => requestsSince(h.server, mark, path)
 const value = (page: Page, name: string) => top(page).locator(`input[name="${name}"]`).inputValue()
 const editor = (page: Page) => page.locator('.line-editor')
 
-async function openList(page: Page, title: string, key: string): Promise<void> {
-  await login(page, h.server)
-  await page.getByRole('tab', { name: '开单' }).click()
-  await top(page).locator('.van-grid-item', { hasText: title }).click()
-  await waitTop(page, key)
-}
-
-async function choose(page: Page, name: string, text: string): Promise<void> {
-  await top(page).locator(`input[name="${name}"]`).click()
-  const popup = page.locator('.van-popup:visible', { has: page.locator('.van-picker') })
-  await popup.locator('.van-picker-column__item', { hasText: text }).first().click()
-  await page.waitForTimeout(350)
-  await popup.locator('.van-picker__confirm').click()
-  await expect.poll(() => value(page, name)).toBe(text)
-}
-
-async function pick(page: Page, key: string, nth: number): Promise<void> {
-  await top(page).locator('[aria-label="选择商品"]').click()
-  await waitTop(page, key + 'GoodsSelect')
-  await top(page).locator('.goods-card').nth(nth).click()
-  const popup = top(page).locator('.van-popup:visible', { has: page.locator('input[name="operNumber"]') })
-  await expect.poll(() => popup.locator('input[name="operNumber"]').inputValue()).toBe('1')
-  await popup.getByRole('button', { name: '确定' }).click()
-  await waitTop(page, key + 'Model')
-}
+const openList = (page: Page, title: string, key: string) => openBillList(page, h.server, title, key)
 
 // one input of the whole text (an emptied quantity or price would become 1 at once)
 async function type(page: Page, name: string, text: string, scope = top(page)): Promise<void> {

@@ -4,8 +4,10 @@
 // delete, 提交并审核, print), button rights and a refused save.
 import { describe, expect, it, beforeAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { login, stackNames, topPage, useHarness, waitTop } from './harness'
+import { stackNames, topPage, useHarness, waitTop } from './harness'
+import { arrived, choose, openBillList, pick as pickGoods, requestsSince } from './billPages'
 import { billsOf } from '../server/modules/bills'
+import { stockOf } from '../server/modules/goods'
 
 const h = useHarness()
 
@@ -27,41 +29,19 @@ const KINDS: Kind[] = [
 // --- helpers ---------------------------------------------------------------------------
 
 const top = topPage
-const since = (mark: number, path: string) => h.server.requests.slice(mark).filter((r) => r.path === path)
+const since = (mark: number, path: string) => requestsSince(h.server, mark, path)
 const searchOf = (r: { query: Record<string, string> }) => JSON.parse(r.query.search) as Record<string, string>
 const listReqs = (mark: number, k: Kind) => since(mark, '/depotHead/list').filter((r) => searchOf(r).subType === k.subType)
 const cards = (page: Page) => top(page).locator('.bill-card')
 const cardNumbers = (page: Page) => top(page).locator('.bill-card .number').allInnerTexts()
 
 async function openList(page: Page, k: Kind, user = 'admin'): Promise<void> {
-  await login(page, h.server, user)
-  await page.getByRole('tab', { name: '开单' }).click()
-  await top(page).locator('.van-grid-item', { hasText: k.title }).click()
-  await waitTop(page, k.key)
+  await openBillList(page, h.server, k.title, k.key, user)
   await cards(page).first().waitFor()
 }
 
-/** Chooses an option of a select field (the field's `name`, the option's text). */
-async function choose(page: Page, name: string, text: string): Promise<void> {
-  await top(page).locator(`input[name="${name}"]`).click()
-  const popup = page.locator('.van-popup:visible', { has: page.locator('.van-picker') })
-  await popup.locator('.van-picker-column__item', { hasText: text }).first().click()
-  await page.waitForTimeout(350)
-  await popup.locator('.van-picker__confirm').click()
-  await expect.poll(() => top(page).locator(`input[name="${name}"]`).inputValue()).toBe(text)
-}
-
 /** Opens the picker from the form, picks the nth goods card (plus taps of +) and comes back to the form. */
-async function pick(page: Page, k: Kind, nth: number, plus = 0): Promise<void> {
-  await top(page).locator('[aria-label="选择商品"]').click()
-  await waitTop(page, k.key + 'GoodsSelect')
-  await top(page).locator('.goods-card').nth(nth).click()
-  const popup = top(page).locator('.van-popup:visible', { has: page.locator('input[name="operNumber"]') })
-  await expect.poll(() => popup.locator('input[name="operNumber"]').inputValue()).toBe('1')
-  for (let i = 0; i < plus; i++) await popup.locator('[aria-label="增加"]').click()
-  await popup.getByRole('button', { name: '确定' }).click()
-  await waitTop(page, k.key + 'Model')
-}
+const pick = (page: Page, k: Kind, nth: number, plus = 0) => pickGoods(page, k.key, nth, plus)
 
 const lineNames = (page: Page) =>
   top(page).locator('.line-card').evaluateAll((els) => els.map((e) => (e.textContent ?? '').match(/名称：(\S+?)规格/)?.[1] ?? ''))
@@ -149,6 +129,7 @@ describe.each(KINDS)('$title list', (k) => {
     // the first keystroke's answer comes late, after the second's
     h.server.slowPath('/depotHead/list', 1500)
     await input.press('9')
+    await arrived(h.server, mark, '/depotHead/list')
     h.server.clearOverrides()
     await input.press('X')
     await page.waitForTimeout(2000)
@@ -346,8 +327,10 @@ describe('goods picker', () => {
     const names = await top(page).locator('.goods-card .title').allInnerTexts()
     const name = (i: number) => names[i].split('(')[0]
     // the first tap's lookup answers late, after the second's
+    const mark = h.server.requests.length
     h.server.slowPath('/material/getMaterialByBarCode', 2000)
     await top(page).locator('.goods-card').nth(0).click()
+    await arrived(h.server, mark, '/material/getMaterialByBarCode')
     const popup = top(page).locator('.van-popup--bottom')
     await popup.getByRole('button', { name: '取消' }).click()
     h.server.slowPath('/material/getMaterialByBarCode', 700)
@@ -379,6 +362,56 @@ describe('goods picker', () => {
     await popup.getByRole('button', { name: '确定' }).click()
     await waitTop(page, k.key + 'Model')
     expect(await top(page).locator('.line-card').first().innerText()).toContain('仓库：门店仓')
+  })
+
+  it('of two warehouse changes in the popup only the later stock answer is kept', async () => {
+    const page = await h.newPage()
+    await openPicker(page)
+    await top(page).locator('.goods-card').first().click()
+    const popup = top(page).locator('.van-popup--bottom')
+    await expect.poll(() => popup.locator('input[name="operNumber"]').inputValue()).toBe('1')
+    const mark = h.server.requests.length
+    // the first change's stock answer comes late, after the second's
+    h.server.slowPath('/depotItem/findStockByDepotAndBarCode', 1500)
+    await choose(page, 'goodsDetaildepotId', '门店仓')
+    await arrived(h.server, mark, '/depotItem/findStockByDepotAndBarCode')
+    h.server.clearOverrides()
+    await choose(page, 'goodsDetaildepotId', '备货仓')
+    await page.waitForTimeout(1800)
+    const asked = since(mark, '/depotItem/findStockByDepotAndBarCode')
+    expect(asked.map((r) => r.query.depotId)).toEqual(['2', '3'])
+    const barCode = asked[0].query.barCode
+    const later = stockOf(h.server.db, barCode, '3')
+    expect(stockOf(h.server.db, barCode, '2')).not.toBe(later)
+    await popup.getByRole('button', { name: '确定' }).click()
+    await waitTop(page, k.key + 'Model')
+    const card = top(page).locator('.line-card').first()
+    expect(await card.locator('span', { hasText: '仓库：' }).innerText()).toBe('仓库：备货仓')
+    expect(await card.locator('span', { hasText: '库存：' }).innerText()).toBe('库存：' + later)
+  })
+
+  it('a goods search answered after a later one is dropped; a category without a children list neither fails the goods list nor blocks its choice', async () => {
+    const page = await h.newPage()
+    h.server.answerPath('/materialCategory/getMaterialCategoryTree', [{ id: 11, title: '饼干糕点' }])
+    await openPicker(page)
+    h.server.clearOverrides()
+    expect(await top(page).locator('.van-list__error-text').count()).toBe(0)
+    const mark = h.server.requests.length
+    const input = top(page).locator('input[name="searchText"]')
+    h.server.slowPath('/material/findBySelect', 1500)
+    await input.press('9')
+    await arrived(h.server, mark, '/material/findBySelect')
+    h.server.clearOverrides()
+    await input.press('X')
+    await page.waitForTimeout(2000)
+    expect(since(mark, '/material/findBySelect').map((r) => r.query.q)).toEqual(['9', '9X'])
+    // nothing matches "9X": the late answer for "9" must not fill the list
+    expect(await top(page).locator('.goods-card').count()).toBe(0)
+    // the category without children is a leaf of the tree picker
+    await top(page).locator('[aria-label="筛选"]').click()
+    await top(page).locator('[aria-label="选择类别"]').click()
+    await page.locator('.van-cascader .van-cascader__option', { hasText: '饼干糕点' }).click()
+    await expect.poll(() => top(page).locator('input[name="categoryName"]').inputValue()).toBe('饼干糕点')
   })
 
   it('the sales order picker loads no warehouses and its lines carry none', async () => {

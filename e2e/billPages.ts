@@ -1,0 +1,50 @@
+// What the bill end-to-end files do on the bill pages: open a list from the
+// 开单 tab, choose an option of a select field, pick goods through the picker,
+// and read the requests the stand-in received since a mark.
+import { expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import type { StandIn } from '../server/standin'
+import { login, topPage as top, waitTop } from './harness'
+
+/** The requests to `path` that the stand-in received after `mark`. */
+export const requestsSince = (server: StandIn, mark: number, path: string) =>
+  server.requests.slice(mark).filter((r) => r.path === path)
+
+/** Logs in and opens the list of the tile `title` (route `key`) on the 开单 tab. */
+export async function openBillList(page: Page, server: StandIn, title: string, key: string, user = 'admin'): Promise<void> {
+  await login(page, server, user)
+  await page.getByRole('tab', { name: '开单' }).click()
+  await top(page).locator('.van-grid-item', { hasText: title }).click()
+  await waitTop(page, key)
+}
+
+/** Chooses an option of a select field (the field's `name`, the option's text). */
+export async function choose(page: Page, name: string, text: string): Promise<void> {
+  await top(page).locator(`input[name="${name}"]`).click()
+  const popup = page.locator('.van-popup:visible', { has: page.locator('.van-picker') })
+  await popup.locator('.van-picker-column__item', { hasText: text }).first().click()
+  await page.waitForTimeout(350)
+  await popup.locator('.van-picker__confirm').click()
+  await expect.poll(() => top(page).locator(`input[name="${name}"]`).inputValue()).toBe(text)
+}
+
+/** Opens the picker of the form `key`, picks the nth goods card (with taps of +) and comes back to the form. */
+export async function pick(page: Page, key: string, nth: number, plus = 0): Promise<void> {
+  await top(page).locator('[aria-label="选择商品"]').click()
+  await waitTop(page, key + 'GoodsSelect')
+  await top(page).locator('.goods-card').nth(nth).click()
+  const popup = top(page).locator('.van-popup:visible', { has: page.locator('input[name="operNumber"]') })
+  await expect.poll(() => popup.locator('input[name="operNumber"]').inputValue()).toBe('1')
+  for (let i = 0; i < plus; i++) await popup.locator('[aria-label="增加"]').click()
+  await popup.getByRole('button', { name: '确定' }).click()
+  await waitTop(page, key + 'Model')
+}
+
+/**
+ * Waits until the stand-in has received `count` requests to `path` since
+ * `mark`. A delay set with `slowPath` holds for a request once it is logged, so
+ * a test waits for that before it lifts the delay.
+ */
+export async function arrived(server: StandIn, mark: number, path: string, count = 1): Promise<void> {
+  await expect.poll(() => requestsSince(server, mark, path).length).toBeGreaterThanOrEqual(count)
+}
