@@ -200,8 +200,6 @@ export interface BillKind {
   replaceKey: 'goods' | 'goodsAndDepot'
   /** the goods button opens the picker even on a locked bill (transfers) */
   pickerWhenLocked: boolean
-  /** the edit load runs at once (orders) instead of on the next tick */
-  editLoadAtOnce: boolean
   /** ordered checks of a submit */
   checks: BillCheck[]
   signRule: SignRule
@@ -211,8 +209,6 @@ export interface BillKind {
   /** the bill has an account (lookup and check); shown: `labels.account` */
   account: boolean
   salesman: SalesmanMode
-  /** the new header also carries an empty `salesman` that nothing changes */
-  emptySalesmanKey: boolean
   /** 关联订单 input (`linkNumber`) */
   linkNumber: boolean
   labels: MoneyLabels
@@ -229,7 +225,10 @@ export interface BillKind {
   scanPrefixNo: string
   /** jsje after a scan runs at once (false: on the next tick) */
   scanTotalsAtOnce: boolean
-  /** the new header's keys in order, with their start values */
+  /**
+   * the new header's keys in order, with their start values (an empty
+   * `salesman` that nothing changes stands here where a kind carries one)
+   */
   headerKeys: [string, unknown][]
   /** a new line's quantity, price and amount start empty instead of 0 */
   emptyLineNumbers: boolean
