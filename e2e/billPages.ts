@@ -48,3 +48,20 @@ export async function pick(page: Page, key: string, nth: number, plus = 0): Prom
 export async function arrived(server: StandIn, mark: number, path: string, count = 1): Promise<void> {
   await expect.poll(() => requestsSince(server, mark, path).length).toBeGreaterThanOrEqual(count)
 }
+
+/**
+ * Types "9" and then "X" into the search box of the top page, the answer to
+ * the first keystroke's `path` request held back until after the second's,
+ * and waits for both answers. Nothing matches "9X", so a list that shows rows
+ * then took the overtaken answer.
+ */
+export async function typeOvertaken(page: Page, server: StandIn, path: string): Promise<void> {
+  const mark = server.requests.length
+  const input = top(page).locator('input[name="searchText"]')
+  server.slowPath(path, 1500)
+  await input.press('9')
+  await arrived(server, mark, path)
+  server.clearOverrides()
+  await input.press('X')
+  await page.waitForTimeout(2000)
+}

@@ -5,7 +5,7 @@
 import { describe, expect, it, beforeAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import { stackNames, topPage, useHarness, waitTop } from './harness'
-import { arrived, choose, openBillList, pick as pickGoods, requestsSince } from './billPages'
+import { arrived, choose, openBillList, pick as pickGoods, requestsSince, typeOvertaken } from './billPages'
 import { billsOf } from '../server/modules/bills'
 import { stockOf } from '../server/modules/goods'
 
@@ -125,14 +125,8 @@ describe.each(KINDS)('$title list', (k) => {
     const page = await h.newPage()
     await openList(page, k)
     const mark = h.server.requests.length
-    const input = top(page).locator('input[name="searchText"]')
     // the first keystroke's answer comes late, after the second's
-    h.server.slowPath('/depotHead/list', 1500)
-    await input.press('9')
-    await arrived(h.server, mark, '/depotHead/list')
-    h.server.clearOverrides()
-    await input.press('X')
-    await page.waitForTimeout(2000)
+    await typeOvertaken(page, h.server, '/depotHead/list')
     const sent = listReqs(mark, k)
     expect(sent.map((r) => [searchOf(r).materialParam, r.query.currentPage, r.query.pageSize])).toEqual([
       ['9', '1', '10'],
@@ -397,13 +391,7 @@ describe('goods picker', () => {
     h.server.clearOverrides()
     expect(await top(page).locator('.van-list__error-text').count()).toBe(0)
     const mark = h.server.requests.length
-    const input = top(page).locator('input[name="searchText"]')
-    h.server.slowPath('/material/findBySelect', 1500)
-    await input.press('9')
-    await arrived(h.server, mark, '/material/findBySelect')
-    h.server.clearOverrides()
-    await input.press('X')
-    await page.waitForTimeout(2000)
+    await typeOvertaken(page, h.server, '/material/findBySelect')
     expect(since(mark, '/material/findBySelect').map((r) => r.query.q)).toEqual(['9', '9X'])
     // nothing matches "9X": the late answer for "9" must not fill the list
     expect(await top(page).locator('.goods-card').count()).toBe(0)
