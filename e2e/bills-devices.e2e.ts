@@ -4,13 +4,14 @@
 // service. The fakes are put into the browser by the test alone.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { login, topPage as top, useHarness, waitTop } from './harness'
+import { topPage as top, useHarness, waitTop } from './harness'
+import { choose, openBillList, requestsSince } from './billPages'
 import { P } from '../src/api/paths'
 
 const h = useHarness()
 
 const COLA = '6902000000018'
-const since = (mark: number, path: string) => h.server.requests.slice(mark).filter((r) => r.path === path)
+const since = (mark: number, path: string) => requestsSince(h.server, mark, path)
 
 /** A camera that shows nothing but a detector that "sees" the codes pushed to __codes, and a share service that records. */
 async function withFakes(page: Page, camera = true): Promise<void> {
@@ -48,10 +49,7 @@ async function withFakes(page: Page, camera = true): Promise<void> {
 }
 
 async function openSaleOuts(page: Page): Promise<void> {
-  await login(page, h.server)
-  await page.getByRole('tab', { name: '开单' }).click()
-  await top(page).locator('.van-grid-item', { hasText: '销售出库' }).click()
-  await waitTop(page, 'saleOut')
+  await openBillList(page, h.server, '销售出库', 'saleOut')
   await top(page).locator('.bill-card').first().waitFor()
 }
 
@@ -61,15 +59,6 @@ async function newSaleOut(page: Page): Promise<void> {
   await waitTop(page, 'saleOutModel')
   await expect.poll(() => top(page).locator('input[name="number"]').inputValue()).toMatch(/^XSCK\d+/)
   await expect.poll(() => top(page).locator('input[name="mx_depotId"]').inputValue()).toBe('总仓')
-}
-
-async function choose(page: Page, name: string, text: string): Promise<void> {
-  await top(page).locator(`input[name="${name}"]`).click()
-  const popup = page.locator('.van-popup:visible', { has: page.locator('.van-picker') })
-  await popup.locator('.van-picker-column__item', { hasText: text }).first().click()
-  await page.waitForTimeout(350)
-  await popup.locator('.van-picker__confirm').click()
-  await expect.poll(() => top(page).locator(`input[name="${name}"]`).inputValue()).toBe(text)
 }
 
 const lines = (page: Page) => top(page).locator('.line-card').allInnerTexts()
