@@ -24,6 +24,11 @@ describe('bill card', () => {
     expect(c).toMatchObject({ '含税合计：': '50', '待收金额：': '50', '收款：': '', '欠款：': '50', '合计金额：': '' })
   })
 
+  it('a sum over an amount that is not a number shows nothing', () => {
+    const c = cells('saleOut', { discountLastMoney: 50, discountMoney: 'x', otherMoney: '?', deposit: 0, changeAmount: 10 })
+    expect(c).toMatchObject({ '含税合计：': '', '待收金额：': '', '欠款：': '', '收款：': '10' })
+  })
+
   it('sales return: negative total and refund show no value, the after-discount sums do; no debt cell', () => {
     const c = cells('saleBack', { totalPrice: -30, changeAmount: -30, discountLastMoney: 30, discountMoney: 0, otherMoney: 0 })
     expect(c).toMatchObject({ '合计金额：': '', '退款：': '', '含税合计：': '30', '待退金额：': '30' })

@@ -30,7 +30,11 @@ function afterDiscountShown(row: DepotHead): boolean {
   return readAmount(v) >= 0
 }
 
-const sum = (...xs: number[]) => String(xs.reduce((a, b) => a + b, 0))
+// a sum over an amount that is not a number shows nothing rather than NaN
+const sum = (...xs: number[]) => {
+  const t = xs.reduce((a, b) => a + b, 0)
+  return Number.isFinite(t) ? String(t) : ''
+}
 
 /** The text of one money cell of the card. */
 export function cardValue(value: CardValue, row: DepotHead): string {
