@@ -3,6 +3,8 @@
 import { describe, expect, it } from 'vitest'
 import type { RouteRecordRaw } from 'vue-router'
 import { routes } from '@/common/router/routes'
+import { urlList } from '@/common/permissions'
+import { kindOf } from '../../../server/modules/bills'
 import { BILL_KEYS, billKinds } from '.'
 
 const byName = new Map(routes.filter((r) => r.name).map((r) => [String(r.name), r]))
@@ -23,6 +25,12 @@ describe('bill kinds and the route table', () => {
     }
     expect(titleOf(byName.get(k.routes.list))).toBe(k.list.title)
     expect(titleOf(byName.get(k.routes.picker))).toBe(k.picker.title)
+  })
+
+  it.each(BILL_KEYS)('%s: the form\'s button rights and the stand-in\'s write rights use the kind\'s function url and number prefix', (key) => {
+    const k = billKinds[key]
+    expect(urlList(k.routes.formPath)).toBe(k.permissionUrl)
+    expect(kindOf(k.type, k.subType)).toMatchObject({ url: k.permissionUrl, prefix: k.prefixNo })
   })
 
   it('the sales kinds share one list, one form and one picker component', () => {
