@@ -46,7 +46,7 @@ const input = (w: Awaited<ReturnType<typeof mountForm>>, name: string) => w.find
 
 beforeEach(() => {
   clearStorage()
-  setStorage(WIN_BTN_STR_LIST, [{ url: '/bill/sale_out', btnStr: '1,2,7' }, { url: '/bill/sale_order', btnStr: '1' }])
+  setStorage(WIN_BTN_STR_LIST, [{ url: '/bill/sale_out', btnStr: '1,2,7' }, { url: '/bill/sale_order', btnStr: '1' }, { url: '/bill/sale_back', btnStr: '7' }])
 })
 
 describe('bill form page', () => {
@@ -78,6 +78,8 @@ describe('bill form page', () => {
     ['saleOut', '1', ['反审核', '打印', '分享']],
     ['saleOrder', '3', ['打印']],
     ['saleOrder', '0', ['删除', '提交', '打印']],
+    ['saleBack', '1', ['反审核', '打印']],
+    ['saleBack', '0', ['打印']],
   ])('a stored %s with status %s shows %j', async (kind, status, expected) => {
     const w = await mountForm(kind, { action: 'edit', item: JSON.stringify({ id: 3, status }) })
     expect(w.text()).toContain('编辑单据')
