@@ -3,7 +3,10 @@ import { describe, expect, it, vi } from 'vitest'
 vi.mock('@/common/tips', () => ({ tips: {} }))
 import { billKinds } from '@/bills/kinds'
 import { serializeParams } from '@/common/service/service'
-import { deleteParams, detailParams, listParams, listQuery, resetQuery, saveBody, sentHeader, statusBody } from './requests'
+import {
+  PICKER_LOOKUP_PREFIX, barCodeParams, deleteParams, detailParams, goodsParams, listParams, listQuery, lookupParams, resetQuery, saveBody,
+  sentHeader, statusBody,
+} from './requests'
 
 const out = billKinds.saleOut
 const back = billKinds.saleBack
@@ -93,5 +96,24 @@ describe('status, delete and detail', () => {
   it('ids go as encoded query parameters', () => {
     expect(serializeParams(deleteParams('7&x=1'))).toBe('id=7%26x%3D1')
     expect(detailParams(5)).toEqual({ headerId: '5', mpList: '制造商,自定义1,自定义2,自定义3', linkType: 'basic' })
+  })
+})
+
+describe('goods picker requests', () => {
+  const MP = '制造商,自定义1,自定义2,自定义3'
+
+  it.each([
+    ['no filter', { categoryId: '', q: '', depotId: '' }, { page: 2, rows: 10, mpList: MP }],
+    ['every filter', { categoryId: '11', q: '饼', depotId: '1' }, { page: 2, rows: 10, categoryId: '11', q: '饼', depotId: '1', mpList: MP }],
+    ['the goods text only', { categoryId: '', q: '69', depotId: '' }, { page: 2, rows: 10, q: '69', mpList: MP }],
+  ])('a goods page with %s sends only the filters that are set, in order', (_, f, sent) => {
+    const p = goodsParams(2, 10, f)
+    expect(p).toEqual(sent)
+    expect(Object.keys(p)).toEqual(Object.keys(sent))
+  })
+
+  it('the picker\'s line lookup sends the retail-out prefix and an empty warehouse; scan-to-add its kind\'s prefix', () => {
+    expect(lookupParams('690', '', PICKER_LOOKUP_PREFIX)).toEqual({ barCode: '690', depotId: '', mpList: MP, prefixNo: 'LSCK' })
+    expect(barCodeParams(out, '690', '1')).toEqual({ barCode: '690', depotId: '1', mpList: MP, prefixNo: out.scanPrefixNo })
   })
 })

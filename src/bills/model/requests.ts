@@ -97,8 +97,34 @@ export function stockParams(depotId: unknown, barCode: unknown) {
   return { depotId: String(depotId ?? ''), barCode: String(barCode ?? '') }
 }
 
+/** The barcode lookup: the warehouse goes along also when empty. */
+export function lookupParams(barCode: string, depotId: string, prefixNo: string) {
+  return { barCode, depotId, mpList: MP_LIST, prefixNo }
+}
+
+/** Scan-to-add's barcode lookup, with the kind's scan prefix. */
 export function barCodeParams(kind: BillKind, barCode: string, depotId: string) {
-  return { barCode, depotId, mpList: MP_LIST, prefixNo: kind.scanPrefixNo }
+  return lookupParams(barCode, depotId, kind.scanPrefixNo)
+}
+
+// the line lookup of every goods picker sends the retail-out prefix, whatever the kind
+export const PICKER_LOOKUP_PREFIX = 'LSCK'
+
+/** The filters of a goods picker; an empty one is not sent. */
+export interface GoodsFilters {
+  categoryId: string
+  q: string
+  depotId: string
+}
+
+/** A page of the picker's goods: `page` and `rows`, then only the filters that are set, then `mpList`. */
+export function goodsParams(page: number, rows: number, f: GoodsFilters): Record<string, string | number> {
+  const p: Record<string, string | number> = { page, rows }
+  if (f.categoryId !== '') p.categoryId = f.categoryId
+  if (f.q !== '') p.q = f.q
+  if (f.depotId !== '') p.depotId = f.depotId
+  p.mpList = MP_LIST
+  return p
 }
 
 // --- senders ---------------------------------------------------------------------------
@@ -129,5 +155,13 @@ export const billApi = {
   },
   byBarCode(kind: BillKind, barCode: string, depotId: string): Answer<BarCodeRow[]> {
     return http.get(P.goodsByBarCode, { params: barCodeParams(kind, barCode, depotId) })
+  },
+  /** The picker's line lookup of a tapped goods. */
+  lineLookup(barCode: string, depotId: string): Answer<BarCodeRow[]> {
+    return http.get(P.goodsByBarCode, { params: lookupParams(barCode, depotId, PICKER_LOOKUP_PREFIX) })
+  },
+  /** A page of the picker's goods: a bare {rows, total}, no envelope. */
+  goods(page: number, rows: number, f: GoodsFilters): Promise<HttpAnswer<{ rows?: unknown; total?: unknown } | null>> {
+    return http.get(P.goodsSelect, { params: goodsParams(page, rows, f) })
   },
 }
