@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import PagedScroller from './PagedScroller.vue'
-import { hasMore, type PagedScrollerApi, type ScrollPage } from './pagedScroller'
+import { hasMore, loadPage, type PagedScrollerApi, type ScrollPage } from './pagedScroller'
 import { ENTRY_KEY, type StackEntry } from '@/common/router/stack'
 
 // Vant's style sheets are not loadable under the test runner
@@ -133,5 +133,42 @@ describe('PagedScroller', () => {
     [1, 10, undefined, false],
   ])('page %i of %i with total %j: more pages %s', (num, size, total, more) => {
     expect(hasMore(num, size, total)).toBe(more)
+  })
+})
+
+describe('one page load', () => {
+  function fake() {
+    const calls: string[] = []
+    const api: PagedScrollerApi = {
+      finishLoad: (total) => void calls.push('finish ' + String(total)),
+      failLoad: () => void calls.push('fail'),
+      restartPaging: () => {},
+      started: () => true,
+    }
+    let latest = true
+    const page: ScrollPage = { num: 1, size: 10, current: () => latest }
+    const read = (a: { total: number } | null) => (a ? { total: a.total, apply: () => void calls.push('apply') } : null)
+    return { calls, api, page, read, overtake: () => (latest = false) }
+  }
+
+  it.each([
+    ['an answer: the total first, then the rows', async () => ({ total: 3 }), ['finish 3', 'apply']],
+    ['an unreadable answer fails the load', async () => null, ['fail']],
+    ['a failed request fails the load', async () => Promise.reject(new Error('down')), ['fail']],
+  ])('%s', async (_, fetch, calls) => {
+    const f = fake()
+    await loadPage(() => f.api, f.page, fetch, f.read)
+    expect(f.calls).toEqual(calls)
+  })
+
+  it.each([
+    ['an answer', async () => ({ total: 3 })],
+    ['a failure', async () => Promise.reject(new Error('down'))],
+  ])('%s that a restart has overtaken changes nothing', async (_, fetch) => {
+    const f = fake()
+    const load = loadPage(() => f.api, f.page, fetch, f.read)
+    f.overtake()
+    await load
+    expect(f.calls).toEqual([])
   })
 })

@@ -39,3 +39,37 @@ export function hasMore(num: number, size: number, total: unknown): boolean {
   if (!Number.isFinite(t)) return false
   return num * size < t
 }
+
+/** What a page reads from an answer: the count for the scroller and how its rows go in. */
+export interface PageAnswer {
+  total: unknown
+  apply(): void
+}
+
+/**
+ * One load of `page`: a failed request, or an answer that `read` cannot read
+ * (null), ends the load as failed; otherwise the total goes to the scroller and
+ * then the rows are applied. An answer that a restart has overtaken is dropped.
+ */
+export async function loadPage<A>(
+  scroller: () => PagedScrollerApi | undefined,
+  page: ScrollPage,
+  fetch: () => Promise<A>,
+  read: (answer: A) => PageAnswer | null,
+): Promise<void> {
+  let answer: A
+  try {
+    answer = await fetch()
+  } catch {
+    if (page.current()) scroller()?.failLoad(page)
+    return
+  }
+  if (!page.current()) return
+  const got = read(answer)
+  if (!got) {
+    scroller()?.failLoad(page)
+    return
+  }
+  scroller()?.finishLoad(got.total, page)
+  got.apply()
+}
