@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { billKinds } from '@/bills/kinds'
 import {
   addNumber, amountsFinite, changeAmountInput, debtOf, depositInput, discountInput, discountMoneyInput, editLoad,
-  fixed2, isMissing, jsje, lineInput, minusNumber, otherMoneyInput, readNum, shownNumber, signedHeader, trimZeros,
+  fixed2, isMissing, jsje, lineInput, minusNumber, otherMoneyInput, readNum, shownNumber, shownText, signedHeader, trimZeros,
 } from './money'
 import { firstFailure } from './checks'
 import { newHeader, newLine } from './records'
@@ -254,4 +254,13 @@ describe('card numbers', () => {
   it.each([
     [-2, ''], [0, '0'], [undefined, ''], ['', ''], [14.129999999999999, '14.129999999999999'], ['12.50', '12.50'],
   ])('%j shows %j', (v, t) => expect(shownNumber(v)).toBe(t))
+
+  it.each([
+    ['甲'.repeat(13), 14, '甲'.repeat(13)],
+    ['甲'.repeat(14), 14, '甲'.repeat(14) + '...'],
+    ['乙'.repeat(20), 14, '乙'.repeat(14) + '...'],
+    ['红'.repeat(9), 9, '红'.repeat(9) + '...'],
+    [690123, 14, ''],
+    [null, 14, ''],
+  ])('the line text %j cut at %i shows %j', (v, n, t) => expect(shownText(v, n)).toBe(t))
 })

@@ -4,6 +4,7 @@
 // number (a division by a zero or empty quantity or total, a text that is not
 // a number) leaves its field as it was, so no NaN or Infinity is ever shown
 // or sent.
+import { titleFilter } from '@/common/util/util'
 import type { DepotHead, DepotItem } from '@/api/bills'
 import type { BillKind, SignRule, TotalsModel } from '@/bills/kinds/types'
 
@@ -245,4 +246,14 @@ export function shownNumber(v: unknown): string {
   if (v == null || v === '') return ''
   const n = readNum(v)
   return n >= 0 ? String(v) : ''
+}
+
+/** A held value as the text of an input: nothing for a missing value. */
+export function fieldText(v: unknown): string {
+  return v == null ? '' : String(v)
+}
+
+/** A text shown on a line card or the line editor, cut at n: only a non-empty text shows. */
+export function shownText(v: unknown, n: number): string {
+  return typeof v === 'string' && v !== '' ? titleFilter(v, n) : ''
 }
