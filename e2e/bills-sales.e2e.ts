@@ -413,6 +413,15 @@ describe('goods picker', () => {
     expect(since(mark, '/material/findBySelect')[0].query).not.toHaveProperty('depotId')
     expect(since(mark, '/material/getMaterialByBarCode')[0].query).toMatchObject({ depotId: '', prefixNo: 'LSCK' })
     expect(await top(page).locator('.line-card').first().innerText()).not.toContain('仓库：')
+    // its filter panel still has the 仓库 select, with nothing to choose
+    await top(page).locator('[aria-label="选择商品"]').click()
+    await waitTop(page, order.key + 'GoodsSelect')
+    await top(page).locator('[aria-label="筛选"]').click()
+    const depot = top(page).locator('.van-popup--right input[name="depotId"]')
+    await depot.click()
+    await page.waitForTimeout(300)
+    expect(await page.locator('.van-popup:visible .van-picker').count()).toBe(0)
+    expect(await depot.inputValue()).toBe('')
   })
 
   it('sends the kind\'s filters: default warehouse, goods text on each keystroke, category from the tree', async () => {

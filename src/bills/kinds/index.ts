@@ -119,7 +119,7 @@ export const billKinds: Record<BillKey, BillKind> = {
       title: '销售订单', statusWords: SALES_ORDER_WORDS, querySalesman: false,
       cardLines: [[C('含税合计：', 'taxTotalOrTotal'), C('收取定金：', 'changeAmount')]],
     },
-    picker: picker('销售订单商品选择', 'wholesaleDecimal', { warehouses: false, emptyQuantity: true, roundTyped: true }),
+    picker: picker('销售订单商品选择', 'wholesaleDecimal', { warehouses: false, warehouseFilter: true, emptyQuantity: true, roundTyped: true }),
   },
   saleOut: {
     ...base,

@@ -175,6 +175,8 @@ export interface PickerConfig {
   minusRewritesAtOne?: boolean
   /** quantity, price, amount and tax of the picked line start as "" instead of 0 */
   emptyNumbers?: boolean
+  /** the filter panel shows the 仓库 select (with no options where the kind loads no warehouses); default: `warehouses` */
+  warehouseFilter?: boolean
   /** the user's default warehouse presets the filter and the line warehouse; default: unless `targetWarehouse` */
   defaultWarehouse?: boolean
 }
