@@ -1,6 +1,6 @@
 // The form page's wiring: which rows and buttons a kind and its rights show,
 // and that the money inputs run their rules on what is typed.
-import { afterAll, describe, expect, it, vi, beforeEach } from 'vitest'
+import { describe, expect, it, vi, beforeEach } from 'vitest'
 
 vi.mock('vant/es/field/style/index', () => ({}))
 vi.mock('vant/es/popup/style/index', () => ({}))
@@ -44,8 +44,6 @@ async function mountForm(kind: string, params: Record<string, string> = { action
 const buttons = (w: Awaited<ReturnType<typeof mountForm>>) => w.findAll('.buttons button').map((b) => b.text())
 const input = (w: Awaited<ReturnType<typeof mountForm>>, name: string) => w.find(`input[name="${name}"]`)
 
-// the navigation bar measures itself on timers up to 300 ms after a mount: let them run before the page goes
-afterAll(() => new Promise((r) => setTimeout(r, 350)))
 
 beforeEach(() => {
   clearStorage()
