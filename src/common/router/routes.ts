@@ -21,7 +21,7 @@ export const shellRoutes: RouteRecordRaw[] = [
   page('exit', '/pages/common/exit', '退出', () => import('@/pages/common/exit.vue')),
   page('jasperprint', '/pages/jasperprint', '打印', () => import('@/pages/jasperprint/jasperprint.vue')),
   page('ipconfig', '/pages/ipconfig/ipconfig', 'ipconfig', () => import('@/pages/ipconfig/ipconfig.vue')),
-  page('memberSelect', '/pages/memberSelect/memberSelect', '会员选择', bare),
+  page('addressbook', '/pages/addressbook/addressbook/addressbook', '通讯录', bare),
 ]
 
 // --- bills --------------------------------------------------------------------
