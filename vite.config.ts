@@ -18,5 +18,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['src/testSetup.ts'],
+    // Vant's style modules import CSS, which only Vite can load
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -1,0 +1,69 @@
+// The dashboard takes the figures exactly as the server sends them, and only
+// from answers whose code is the number 200.
+import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+
+const get = vi.hoisted(() => vi.fn())
+vi.mock('@/common/service/service', () => ({ http: { get } }))
+
+import Home from './home.vue'
+import { P } from '@/api/paths'
+
+// the chart view is the chart library's; here it only reports what it was given
+const ChartStub = defineComponent({
+  props: ['name', 'labels', 'values', 'ready'],
+  setup: (p) => () => h('div', { 'data-chart': p.name, 'data-ready': String(p.ready) }, JSON.stringify([p.labels, p.values])),
+})
+
+function answers(charts: unknown, totals: unknown) {
+  get.mockImplementation(async (path: string) => ({ statusCode: 200, data: path === P.homeCharts ? charts : totals }))
+}
+
+async function render() {
+  const w = mount(Home, { global: { stubs: { BarChart: ChartStub, NavBar: true, TileGrid: true } } })
+  await flushPromises()
+  const cell = (key: string) => w.find(`[data-total="${key}"]`).text()
+  const chart = (name: string) => ({ ready: w.find(`[data-chart="${name}"]`).attributes('data-ready'), data: JSON.parse(w.find(`[data-chart="${name}"]`).text()) })
+  return { w, cell, chart }
+}
+
+beforeEach(() => get.mockReset())
+
+describe('home dashboard', () => {
+  it('asks for the charts, then the totals, without parameters', async () => {
+    answers({ code: 500 }, { code: 500 })
+    await render()
+    expect(get.mock.calls).toEqual([[P.homeCharts], [P.homeTotals]])
+  })
+
+  it('shows each total as received; a missing key leaves its cell empty', async () => {
+    answers({ code: 500 }, { code: 200, data: { todayBuy: 12.5, todaySale: '30', yearRetailSale: null } })
+    const { cell } = await render()
+    expect([cell('todayBuy'), cell('todaySale'), cell('yearRetailSale'), cell('monthSale')]).toEqual(['12.5', '30', '', ''])
+  })
+
+  it.each([['the text "200"', '200'], ['another code', 500]])('totals with %s keep every cell at 0', async (_, code) => {
+    answers({ code: 500 }, { code, data: { todayBuy: 9 } })
+    const { cell } = await render()
+    expect(cell('todayBuy')).toBe('0')
+    expect(cell('monthSale')).toBe('0')
+  })
+
+  it('draws each chart from its points in order; empty or missing lists draw no bars', async () => {
+    answers(
+      { code: 200, data: { buyPriceList: [{ x: '1月', y: 10 }, { x: '2月', y: 0 }], salePriceList: [] } },
+      { code: 500 },
+    )
+    const { chart } = await render()
+    expect(chart('采购统计')).toEqual({ ready: 'true', data: [['1月', '2月'], [10, 0]] })
+    expect(chart('销售统计')).toEqual({ ready: 'true', data: [[], []] })
+    expect(chart('零售统计')).toEqual({ ready: 'true', data: [[], []] })
+  })
+
+  it('a chart answer with the code "200" as text draws nothing', async () => {
+    answers({ code: '200', data: { buyPriceList: [{ x: '1月', y: 10 }] } }, { code: 500 })
+    const { chart } = await render()
+    expect(chart('采购统计').ready).toBe('false')
+  })
+})
