@@ -91,3 +91,25 @@ describe('edited sales out', () => {
     expect(JSON.parse(body.rows).map((r: { id: unknown }) => String(r.id))).not.toContain(String(info.meDeleteIdList[0]))
   })
 })
+
+describe('records between pages', () => {
+  it('a remark holding & % # = quotes and backslashes survives the save, the list and the form unchanged', async () => {
+    const page = await h.newPage()
+    const remark = `a&b=c%20#d"e'f\\g?x=1&y=%26`
+    await openList(page, '销售出库', 'saleOut')
+    await top(page).locator('.van-floating-bubble').click()
+    await waitTop(page, 'saleOutModel')
+    await expect.poll(() => value(page, 'number')).toMatch(/^XSCK\d+$/)
+    const number = await value(page, 'number')
+    await choose(page, 'organId', '华东商贸有限公司')
+    await pick(page, 'saleOut', 0)
+    await top(page).locator('textarea[name="remark"], input[name="remark"]').fill(remark)
+    await top(page).getByRole('button', { name: '提交', exact: true }).click()
+    await waitTop(page, 'saleOut')
+    await top(page).locator('.bill-card', { hasText: number }).click()
+    await waitTop(page, 'saleOutModel')
+    await expect.poll(() => top(page).locator('textarea[name="remark"], input[name="remark"]').inputValue()).toBe(remark)
+    expect(await page.evaluate(() => location.href)).not.toContain('remark')
+    expect(await page.evaluate(() => location.search + location.hash)).toBe('')
+  })
+})
