@@ -153,6 +153,15 @@ describe('attachment tiles', () => {
     expect(names(w)).toBe('../x.pdf')
   })
 
+  it('a picture under a hostile stored name opens no viewer; the viewer pages through the addressable pictures', async () => {
+    const w = mountTiles('a/x.png,b.png')
+    const pictures = w.findAll('.van-uploader__preview-image')
+    await pictures[0].trigger('click')
+    expect(preview).not.toHaveBeenCalled()
+    await pictures[1].trigger('click')
+    expect(preview).toHaveBeenCalledWith({ images: [serverConfig.apiUrl + '/systemConfig/static/b.png'], startPosition: 0 })
+  })
+
   it('disabled: no add tile and no remove marks', () => {
     const w = mount(BillAttachments, { props: { fileName: 'a.png', disabled: true } })
     expect(addShown(w as W)).toBe(false)

@@ -93,6 +93,13 @@ describe('scan-to-add', () => {
     expect(form.state.header).toMatchObject({ totalTaxLastMoney: 12.5, totalPrice: 12.5 })
   })
 
+  it('a scan warehouse not among the options gives the line no warehouse name', async () => {
+    const form = formOf('saleBack', [], { mx_depotId: '9' })
+    found()
+    await scanToAdd(form)
+    expect(form.state.lines[0]).toMatchObject({ depotId: '9', depotName: '' })
+  })
+
   it('the line editor\'s open line is left as it was', async () => {
     const open = { goodsDetailid: 8, depotId: '1', operNumber: 3, index: 0 }
     const form = formOf('saleOut', [open])

@@ -12,7 +12,7 @@
 // totals are recomputed. A cancelled scan does nothing. The promise settles
 // when all of that is done (or given up), never rejects.
 import { nextTick } from 'vue'
-import { platform } from '@/platform'
+import { scanText } from '@/bills/list/scanText'
 import { tips } from '@/common/tips'
 import { codeIs } from '@/common/service/service'
 import type { SelectOption } from '@/api/types'
@@ -54,7 +54,7 @@ export function lineFromBarCodeRow(kind: BillKind, row: BarCodeRow, depotId: str
   const price = row[kind.priceField]
   line.goodsDetailid = row.meId
   line.depotId = depotId
-  line.depotName = depotId === '' ? '' : optionText(depots, depotId)
+  line.depotName = optionText(depots, depotId)
   line.barCode = row.mBarCode
   line.name = row.name
   line.standard = text(row.standard)
@@ -104,13 +104,7 @@ export async function scanToAdd(form: ScanForm): Promise<void> {
     tips.error(NO_SCAN_DEPOT)
     return
   }
-  let scanned = ''
-  try {
-    scanned = (await platform().scanner.scan()).text ?? ''
-  } catch {
-    // a scanner that could not start counts as a cancelled scan
-    return
-  }
-  if (scanned === '') return
-  await addByBarCode(form, scanned, depotId)
+  // a cancelled scan, or a scanner that could not start, does nothing
+  const scanned = await scanText()
+  if (scanned) await addByBarCode(form, scanned, depotId)
 }
