@@ -9,6 +9,7 @@ vi.mock('@/common/router/stack', () => ({ nav: navMock }))
 import { startStandIn, type StandIn } from '../../../server/standin'
 import { setBaseUrl } from '@/common/service/service'
 import { ACCESS_TOKEN, CONFIG, USER_INFO, clearStorage, getStorage, setStorage, storageKeys } from '@/store/storage'
+import { tips } from '@/common/tips'
 import { logout, wipeSession } from './logout'
 
 let s: StandIn
@@ -66,6 +67,8 @@ describe('logout', () => {
     s.failPath('/user/logout', 500, { status: 500, message: 'Token失效，请重新登录' })
     await logout()
     expect(storageKeys()).toEqual([CONFIG])
+    // the user's own logout is never taken for an expired session
+    expect(tips.alert).not.toHaveBeenCalled()
     expect(navMock.open).toHaveBeenCalledWith('/pages/login/login')
   })
 })
