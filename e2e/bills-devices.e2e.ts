@@ -53,6 +53,13 @@ async function openSaleOuts(page: Page): Promise<void> {
   await top(page).locator('.bill-card').first().waitFor()
 }
 
+/** Opens the first stored sales out of the list (with `hasText`: the first card that shows it). */
+async function storedSaleOut(page: Page, hasText?: string): Promise<void> {
+  await openSaleOuts(page)
+  await top(page).locator('.bill-card', { hasText }).first().click()
+  await waitTop(page, 'saleOutModel')
+}
+
 async function newSaleOut(page: Page): Promise<void> {
   await openSaleOuts(page)
   await top(page).locator('.van-floating-bubble').click()
@@ -134,9 +141,7 @@ describe('scan-to-add', () => {
   it('does nothing on an audited bill', async () => {
     const page = await h.newPage()
     await withFakes(page)
-    await openSaleOuts(page)
-    await top(page).locator('.bill-card', { hasText: '已审核' }).first().click()
-    await waitTop(page, 'saleOutModel')
+    await storedSaleOut(page, '已审核')
     await top(page).locator('.line-card').first().waitFor()
     const before = await lines(page)
     const mark = h.server.requests.length
@@ -270,9 +275,7 @@ describe('share', () => {
   it('分享 asks the server with the number as typed and hands the share service the picture on the server origin', async () => {
     const page = await h.newPage()
     await withFakes(page)
-    await openSaleOuts(page)
-    await top(page).locator('.bill-card').first().click()
-    await waitTop(page, 'saleOutModel')
+    await storedSaleOut(page)
     const stored = await top(page).locator('input[name="number"]').inputValue()
     const number = stored + '-A'
     await top(page).locator('input[name="number"]').fill(number)
@@ -292,9 +295,7 @@ describe('share', () => {
   it('a failed share request shows "分享失败" and shares nothing', async () => {
     const page = await h.newPage()
     await withFakes(page)
-    await openSaleOuts(page)
-    await top(page).locator('.bill-card').first().click()
-    await waitTop(page, 'saleOutModel')
+    await storedSaleOut(page)
     h.server.failPath(P.shareSaleOut, 500, { status: 500, message: '生成失败' })
     try {
       await top(page).getByRole('button', { name: '分享', exact: true }).click()
