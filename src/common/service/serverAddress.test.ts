@@ -7,7 +7,7 @@ vi.mock('@/common/router/stack', () => ({ nav: { open: vi.fn(async () => {}), to
 
 import { ALERT, applySavedServer, checkServer, saveServer } from './serverAddress'
 import { setBaseUrl } from './service'
-import { serverConfig } from '@/config'
+import { docOrigin, serverConfig } from '@/config'
 import {
   ACCESS_TOKEN, CONFIG, PERMISSION_LIST, ROLE_TYPE, USER_INFO, WIN_BTN_STR_LIST,
   clearStorage, getStorage, setStorage, storageKeys,
@@ -67,8 +67,11 @@ describe('saveServer', () => {
 
   it('a new base address is applied at once and the old session is removed', () => {
     seedSession()
+    const docs = docOrigin()
     expect(saveServer(form('b.test', '8080', 'https'))).toBe(true)
     expect(serverConfig.apiUrl).toBe('https://b.test:8080/Marlix-boot')
+    // the documentation server is a setting of its own
+    expect(docOrigin()).toBe(docs)
     expect(getStorage(CONFIG)).toEqual(form('b.test', '8080', 'https'))
     expect(storageKeys().sort()).toEqual([CONFIG, 'other'].sort())
   })
