@@ -141,6 +141,7 @@ describe('scan-to-add', () => {
     ['no goods', { code: 200, data: [] }],
     ['no data', { code: 200 }],
     ['data not a list', { code: 200, data: ROW }],
+    ['no record as the first entry', { code: 200, data: [null, ROW] }],
     ['code "200" as text', { code: '200', data: [ROW] }],
     ['a refusal', { code: 500, data: [ROW], message: 'x' }],
   ])('%s shows "该商品不存在！" and changes nothing', async (_, body) => {

@@ -76,20 +76,22 @@ export function lineFromBarCodeRow(kind: BillKind, row: BarCodeRow, depotId: str
 /** Looks a barcode up and puts its line in place; shows "该商品不存在！" when the server has no such goods. */
 export async function addByBarCode(form: ScanForm, barCode: string, depotId: string): Promise<void> {
   const { kind, state } = form
-  let rows: BarCodeRow[] | null = null
+  let row: BarCodeRow | null = null
   try {
     const res = await billApi.byBarCode(kind, barCode, depotId)
     const body = res.data
-    if (codeIs.strict(body?.code) && Array.isArray(body.data) && body.data.length > 0) rows = body.data
+    const first: unknown = codeIs.strict(body?.code) && Array.isArray(body.data) ? body.data[0] : null
+    // a first entry that is no record is no goods either
+    if (first != null && typeof first === 'object') row = first as BarCodeRow
   } catch {
     // the HTTP service has shown what there is to show; the form is unchanged
     return
   }
-  if (!rows) {
+  if (!row) {
     tips.error(NOT_FOUND)
     return
   }
-  const line = lineFromBarCodeRow(kind, rows[0], depotId, state.depots)
+  const line = lineFromBarCodeRow(kind, row, depotId, state.depots)
   state.lines = mergeLine(kind, state.lines, line)
   const totals = () => jsje(kind, state.header as Rec, state.lines as Rec[])
   if (kind.scanTotalsAtOnce) totals()
