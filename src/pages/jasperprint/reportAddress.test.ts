@@ -7,7 +7,7 @@ describe('reportAddress', () => {
   it.each([
     ['1234', 'tok', 'XSCK0001', `${BASE}/vxreport/view/1234?token=tok&&no=XSCK0001`],
     ['1234', '', 'XSCK0001', `${BASE}/vxreport/view/1234?token=&&no=XSCK0001`],
-    // every piece is encoded: none can add a parameter or change the path
+    // each value is encoded: none can add a parameter or change the path
     ['12/../x', 'a&b=c', 'X 1#&no=2', `${BASE}/vxreport/view/12%2F..%2Fx?token=a%26b%3Dc&&no=X%201%23%26no%3D2`],
   ])('%j, %j, %j → %s', (id, token, no, address) => {
     expect(reportAddress(BASE, id, token, no)).toBe(address)
