@@ -125,6 +125,17 @@ describe('phone image chooser', () => {
     expect(files.every((f) => /\.jpg$/.test(f.name) && f.blob.type === 'image/jpeg')).toBe(true)
   })
 
+  it('the picture is read by the web view\'s own fetch, not the native HTTP stack', async () => {
+    const own = vi.fn(async () => new Response(new Blob(['y'], { type: 'image/png' })))
+    vi.stubGlobal('CapacitorWebFetch', own)
+    m.sheet.mockResolvedValueOnce('camera')
+    m.camera.takePhoto.mockResolvedValueOnce(photo(1))
+    const [f] = await nativeImageChooser.choose(1, EXT)
+    expect(own).toHaveBeenCalledWith(photo(1).webPath)
+    expect(fetch).not.toHaveBeenCalled()
+    expect(f.name).toMatch(/\.png$/)
+  })
+
   it('documents come from the file picker with the extensions', async () => {
     m.sheet.mockResolvedValueOnce('files')
     m.webChoose.mockResolvedValueOnce([])

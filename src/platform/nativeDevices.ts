@@ -37,9 +37,14 @@ export const nativeScanner: Scanner = {
   },
 }
 
+// A file of the phone is read by the web view's own fetch: the patched one
+// hands requests to the native HTTP stack, which is for the server.
+const localFetch = (url: string): Promise<Response> =>
+  ((globalThis as { CapacitorWebFetch?: typeof fetch }).CapacitorWebFetch ?? fetch)(url)
+
 async function fileOf(webPath: string | undefined, format: string | undefined, i: number): Promise<ChosenFile | null> {
   if (!webPath) return null
-  const blob = await (await fetch(webPath)).blob()
+  const blob = await (await localFetch(webPath)).blob()
   const ext = (format || blob.type.split('/')[1] || 'jpg').replace('jpeg', 'jpg')
   return { name: `image_${Date.now()}_${i}.${ext}`, blob }
 }
