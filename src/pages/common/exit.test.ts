@@ -2,9 +2,6 @@
 // logout request is still under way.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/nav-bar/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('@/common/tips', () => ({ tips: {} }))
 const nav = vi.hoisted(() => ({ open: vi.fn(async () => {}), back: vi.fn(), top: () => undefined }))
 vi.mock('@/common/router/stack', () => ({ nav }))

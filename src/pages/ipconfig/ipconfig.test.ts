@@ -2,11 +2,6 @@
 // server's token goes from memory too when the base address changes.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/cell-group/style/index', () => ({}))
-vi.mock('vant/es/nav-bar/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
 const tips = vi.hoisted(() => ({ alert: vi.fn(), error: vi.fn(), toast: vi.fn() }))
 vi.mock('@/common/tips', () => ({ tips }))
 const nav = vi.hoisted(() => ({ open: vi.fn(async () => {}), back: vi.fn(), top: () => undefined }))

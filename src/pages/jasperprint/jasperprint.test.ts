@@ -3,8 +3,6 @@
 // report path is not loaded at all.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('vant/es/nav-bar/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('@/common/tips', () => ({ tips: {} }))
 
 import { mount, flushPromises } from '@vue/test-utils'

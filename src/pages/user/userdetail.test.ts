@@ -1,10 +1,6 @@
 // The details page reads the profile once, also without a stored user.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('vant/es/cell/style/index', () => ({}))
-vi.mock('vant/es/cell-group/style/index', () => ({}))
-vi.mock('vant/es/nav-bar/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('@/common/tips', () => ({ tips: {} }))
 const get = vi.hoisted(() => vi.fn())
 vi.mock('@/common/service/service', () => ({

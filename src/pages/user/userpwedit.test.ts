@@ -2,11 +2,6 @@
 // server's message shows only for code 200; a failed request says "提交失败".
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/cell-group/style/index', () => ({}))
-vi.mock('vant/es/nav-bar/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
 const tips = vi.hoisted(() => ({ loading: vi.fn(), loaded: vi.fn(), alert: vi.fn(), toast: vi.fn(), error: vi.fn() }))
 vi.mock('@/common/tips', () => ({ tips }))
 const put = vi.hoisted(() => vi.fn())

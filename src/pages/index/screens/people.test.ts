@@ -2,10 +2,6 @@
 // title lookup is not sent at all.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('vant/es/cell/style/index', () => ({}))
-vi.mock('vant/es/cell-group/style/index', () => ({}))
-vi.mock('vant/es/nav-bar/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('@/common/tips', () => ({ tips: {} }))
 const answers = vi.hoisted(() => ({ session: undefined as unknown, position: undefined as unknown }))
 const get = vi.hoisted(() => vi.fn())
