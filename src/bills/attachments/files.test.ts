@@ -93,16 +93,14 @@ describe('upload request', () => {
     expect(await uploadFile({ name: 'a.png', blob: new Blob(['x']) }, 'material')).toBeNull()
   })
 
-  it('gives up after the network time-out', async () => {
+  it.each([
+    ['an aborted request', (_url: string, init: RequestInit) =>
+      new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(new Error('aborted'))))],
+    ['a request that cannot be aborted', () => new Promise(() => {})],
+  ])('gives up after the network time-out: %s', async (_, hang) => {
     vi.useFakeTimers()
     try {
-      vi.stubGlobal(
-        'fetch',
-        vi.fn(
-          (_url: string, init: RequestInit) =>
-            new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(new Error('aborted')))),
-        ),
-      )
+      vi.stubGlobal('fetch', vi.fn(hang))
       const pending = uploadFile({ name: 'a.png', blob: new Blob(['x']) }, 'bill')
       await vi.advanceTimersByTimeAsync(59_999)
       let settled = false

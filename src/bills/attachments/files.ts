@@ -77,8 +77,15 @@ export async function uploadFile(file: ChosenFile, biz: UploadBiz): Promise<stri
   form.append('file', part, file.name)
   form.append('biz', biz)
   const ctrl = new AbortController()
-  const timer = setTimeout(() => ctrl.abort(), NETWORK_TIMEOUT)
-  try {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  // the time-out holds even where the request cannot be aborted (the phones' native HTTP stack)
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      ctrl.abort()
+      reject(new Error('timeout'))
+    }, NETWORK_TIMEOUT)
+  })
+  const answer = async (): Promise<string | null> => {
     const res = await fetch(serverConfig.apiUrl + P.upload, {
       method: 'POST',
       body: form,
@@ -88,6 +95,9 @@ export async function uploadFile(file: ChosenFile, biz: UploadBiz): Promise<stri
     debug('upload', biz, res.status)
     if (res.status !== 200) return null
     return uploadedName(await res.text())
+  }
+  try {
+    return await Promise.race([answer(), timedOut])
   } catch {
     debug('upload', biz, 'no answer')
     return null
