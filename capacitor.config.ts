@@ -4,6 +4,9 @@ const config = {
   appName: 'Qorvel智慧进销存管理云平台-手机端',
   webDir: 'dist',
   backgroundColor: '#0081ff',
+  // the user's server commonly speaks plain http (port 888): the report page in
+  // the print viewer and stored pictures load from it inside the web view
+  android: { allowMixedContent: true },
   plugins: {
     SplashScreen: { launchAutoHide: false },
     // requests, uploads and downloads go through the native HTTP stack, so the
