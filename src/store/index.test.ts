@@ -1,28 +1,19 @@
 // @vitest-environment node
 // The session actions against the stand-in: what a login stores, what a logout leaves.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/common/tips', () => ({ tips: { alert: vi.fn(), error: vi.fn(), toast: vi.fn() } }))
 vi.mock('@/common/router/stack', () => ({ nav: { open: vi.fn(async () => {}), top: () => undefined } }))
 
 import { createPinia, setActivePinia } from 'pinia'
-import { startStandIn, type StandIn } from '../../server/standin'
-import { setBaseUrl } from '@/common/service/service'
+import type { StandIn } from '../../server/standin'
+import { useStandIn } from '@/common/service/standin.testkit'
 import { useSessionStore } from './index'
-import { ACCESS_TOKEN, PERMISSION_LIST, ROLE_TYPE, USER_INFO, WIN_BTN_STR_LIST, clearStorage, getStorage, setStorage } from './storage'
+import { ACCESS_TOKEN, PERMISSION_LIST, ROLE_TYPE, USER_INFO, WIN_BTN_STR_LIST, getStorage, setStorage } from './storage'
 
 let s: StandIn
-beforeAll(async () => {
-  s = await startStandIn()
-  setBaseUrl(s.url + '/Marlix-boot')
-})
-afterAll(() => s.close())
-beforeEach(() => {
-  setActivePinia(createPinia())
-  clearStorage()
-  s.clearOverrides()
-  s.requests.length = 0
-})
+useStandIn((server) => (s = server))
+beforeEach(() => setActivePinia(createPinia()))
 
 const SESSION_KEYS = [ACCESS_TOKEN, USER_INFO, WIN_BTN_STR_LIST, ROLE_TYPE]
 

@@ -1,33 +1,23 @@
 // @vitest-environment node
 // The HTTP service against a real stand-in server: status test, token header,
 // the `search` parameter, and every row of the failure rules.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 
 const tipsMock = vi.hoisted(() => ({ loading: vi.fn(), loaded: vi.fn(), alert: vi.fn(), toast: vi.fn(), success: vi.fn(), error: vi.fn(), fail: vi.fn() }))
 const navMock = vi.hoisted(() => ({ open: vi.fn(async () => {}), top: vi.fn(() => undefined as { path: string } | undefined) }))
 vi.mock('@/common/tips', () => ({ tips: tipsMock }))
 vi.mock('@/common/router/stack', () => ({ nav: navMock }))
 
-import { startStandIn, type StandIn } from '../../../server/standin'
+import type { StandIn } from '../../../server/standin'
+import { useStandIn } from './standin.testkit'
 import { http, setBaseUrl, serializeParams, onSessionExpired } from './service'
-import { ACCESS_TOKEN, PERMISSION_LIST, getStorage, setStorage, clearStorage } from '@/store/storage'
+import { ACCESS_TOKEN, PERMISSION_LIST, getStorage, setStorage } from '@/store/storage'
 import { setActivePinia, createPinia } from 'pinia'
 import { useSessionStore, installSessionHooks } from '@/store'
 
 let s: StandIn
 const LOGIN = '/pages/login/login'
-
-beforeAll(async () => {
-  s = await startStandIn()
-  setBaseUrl(s.url + '/Marlix-boot')
-})
-afterAll(() => s.close())
-beforeEach(() => {
-  vi.clearAllMocks()
-  s.clearOverrides()
-  s.requests.length = 0
-  clearStorage()
-})
+useStandIn((server) => (s = server))
 
 async function loginToken(): Promise<string> {
   const res = await http.post('/user/mlogin', { loginName: 'admin', password: '123456' })

@@ -1,29 +1,19 @@
 // @vitest-environment node
 // The user's own logout against the stand-in: what storage keeps, what the server receives.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 const navMock = vi.hoisted(() => ({ open: vi.fn(async () => {}), top: vi.fn(() => undefined) }))
 vi.mock('@/common/tips', () => ({ tips: { alert: vi.fn(), error: vi.fn(), toast: vi.fn() } }))
 vi.mock('@/common/router/stack', () => ({ nav: navMock }))
 
-import { startStandIn, type StandIn } from '../../../server/standin'
-import { setBaseUrl } from '@/common/service/service'
-import { ACCESS_TOKEN, CONFIG, USER_INFO, clearStorage, getStorage, setStorage, storageKeys } from '@/store/storage'
+import type { StandIn } from '../../../server/standin'
+import { useStandIn } from '@/common/service/standin.testkit'
+import { ACCESS_TOKEN, CONFIG, USER_INFO, getStorage, setStorage, storageKeys } from '@/store/storage'
 import { tips } from '@/common/tips'
 import { logout, wipeSession } from './logout'
 
 let s: StandIn
-beforeAll(async () => {
-  s = await startStandIn()
-  setBaseUrl(s.url + '/Marlix-boot')
-})
-afterAll(() => s.close())
-beforeEach(() => {
-  vi.clearAllMocks()
-  clearStorage()
-  s.clearOverrides()
-  s.requests.length = 0
-})
+useStandIn((server) => (s = server))
 
 function seed(config?: unknown) {
   const token = s.db.newToken(63)
