@@ -43,8 +43,8 @@ export function browserPlatform(): Platform {
     async systemInfo() {
       return { platform: 'web', statusBarHeight: 0, windowHeight: globalThis.innerHeight ?? 0 }
     },
-    // The device facilities below are replaced by their browser implementations
-    // in ./web-devices, loaded on first use so the login page does not carry them.
+    // the device facilities below live in ./webDevices, loaded on first use so
+    // the login page does not carry them
     scanner: { scan: async () => (await import('./webDevices')).webScanner.scan() },
     imageChooser: {
       choose: async (count, ext) => (await import('./webDevices')).webImageChooser.choose(count, ext),
