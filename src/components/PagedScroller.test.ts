@@ -1,7 +1,7 @@
 // The scroller's paging over a page that owns its rows: first page on start,
 // next pages on pull-up, restarts (show, search, pull-down) and the dropping
 // of answers that a restart has overtaken.
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import PagedScroller from './PagedScroller.vue'
@@ -9,8 +9,6 @@ import { hasMore, loadPage, type PagedScrollerApi, type ScrollPage } from './pag
 import { ENTRY_KEY, type StackEntry } from '@/common/router/stack'
 
 // Vant's style sheets are not loadable under the test runner
-vi.mock('vant/es/list/style/index', () => ({}))
-vi.mock('vant/es/pull-refresh/style/index', () => ({}))
 
 interface Pending {
   page: ScrollPage

@@ -2,9 +2,6 @@
 // whatever the uploads answer.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('vant/es/uploader/style/index', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('vant/es/image-preview/style', () => ({}))
 
 const confirm = vi.hoisted(() => ({ answer: true }))
 const preview = vi.hoisted(() => vi.fn())

@@ -14,7 +14,6 @@ const server = vi.hoisted(() => ({ calls: [] as Call[], replies: {} as Record<st
 vi.mock('@/common/tips', () => ({ tips: tipsMock }))
 vi.mock('@/common/service/api', () => ({ api: { onPrint: printMock } }))
 vi.mock('vant', () => ({ showConfirmDialog: confirmMock }))
-vi.mock('vant/es/dialog/style', () => ({}))
 vi.mock('@/common/router/stack', () => ({
   nav: navMock,
   toParam: (r: unknown) => JSON.stringify(r),

@@ -1,13 +1,7 @@
 // The select and date fields of the bill pages: what they show, what a
 // confirm writes, and that a disabled or empty select opens nothing.
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/picker/style/index', () => ({}))
-vi.mock('vant/es/picker-group/style/index', () => ({}))
-vi.mock('vant/es/date-picker/style/index', () => ({}))
-vi.mock('vant/es/time-picker/style/index', () => ({}))
 
 import { mount } from '@vue/test-utils'
 import SelectField from './SelectField.vue'

@@ -2,19 +2,6 @@
 // and that the money inputs run their rules on what is typed.
 import { describe, expect, it, vi, beforeEach } from 'vitest'
 
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/picker/style/index', () => ({}))
-vi.mock('vant/es/picker-group/style/index', () => ({}))
-vi.mock('vant/es/date-picker/style/index', () => ({}))
-vi.mock('vant/es/time-picker/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/cell-group/style/index', () => ({}))
-vi.mock('vant/es/nav-bar/style/index', () => ({}))
-vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('vant/es/uploader/style/index', () => ({}))
-vi.mock('vant/es/image-preview/style', () => ({}))
 vi.mock('@/common/tips', () => ({ tips: { loading: vi.fn(), loaded: vi.fn(), alert: vi.fn(), toast: vi.fn(), error: vi.fn() } }))
 vi.mock('@/common/service/api', () => ({ api: { onPrint: vi.fn() } }))
 vi.mock('@/common/service/service', () => ({
