@@ -20,7 +20,7 @@ import { firstFailure } from '@/bills/model/checks'
 import { billApi, saveBody, sentHeader } from '@/bills/model/requests'
 import {
   chooseAccount, latestOnly, loadAccounts, loadDepots, loadPartners, loadSalesmen, optionText,
-} from '@/bills/model/options'
+} from '@/common/options'
 
 type Rec = Record<string, unknown>
 
@@ -90,7 +90,7 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
 
   /** Partners, then salesmen and accounts; a stored bill's own values are kept as text. */
   async function initPartner(stored: boolean): Promise<void> {
-    const partners = await loadPartners(kind)
+    const partners = await loadPartners(kind.partner?.path)
     if (!partners) return
     state.partners = partners
     if (stored) h().organId = text(h().organId)

@@ -12,7 +12,7 @@
 // totals are recomputed. A cancelled scan does nothing. The promise settles
 // when all of that is done (or given up), never rejects.
 import { nextTick } from 'vue'
-import { scanText } from '@/bills/list/scanText'
+import { scanText } from '@/components/scanText'
 import { tips } from '@/common/tips'
 import { codeIs } from '@/common/service/service'
 import type { SelectOption } from '@/api/types'
@@ -20,7 +20,7 @@ import type { BarCodeRow, DepotHead, DepotItem } from '@/api/bills'
 import type { BillKind } from '@/bills/kinds/types'
 import { mergeLine, newLine } from '@/bills/model/records'
 import { jsje } from '@/bills/model/money'
-import { optionText } from '@/bills/model/options'
+import { optionText } from '@/common/options'
 import { billApi } from '@/bills/model/requests'
 
 export interface ScanFormState {

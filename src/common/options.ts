@@ -1,11 +1,10 @@
-// The option lookups of the bill pages. Each answers its SelectOption list
+// The option lookups of the bill, finance and report pages. Each answers its SelectOption list
 // (server order, ids as text) or null when the request failed or its answer did
 // not pass its test; the caller then leaves its values as they were.
 import { http, codeIs } from '@/common/service/service'
 import { P } from '@/api/paths'
 import type { SelectOption, ServerAnswer } from '@/api/types'
 import type { AccountData, AccountRow, DepotRow, PartnerRow, PersonRow, UserRow } from '@/api/bills'
-import type { BillKind } from '@/bills/kinds/types'
 
 /** A list with the last entry marked as default. */
 export interface DefaultedOptions {
@@ -38,10 +37,9 @@ function defaulted<T extends { isDefault?: boolean }>(rows: T[], pick: (r: T) =>
   return { options, defaultId }
 }
 
-/** The partner lookup of the kind (customers, suppliers or members): POST {"params": {}}. */
-export async function loadPartners(kind: BillKind): Promise<SelectOption[] | null> {
-  if (!kind.partner) return []
-  const path = kind.partner.path
+/** A partner lookup (customers, suppliers or members) at `path`: POST {"params": {}}; none without a path. */
+export async function loadPartners(path: string | undefined): Promise<SelectOption[] | null> {
+  if (!path) return []
   const rows = await bareArray<PartnerRow>(() => http.post(path, { params: {} }))
   return rows && rows.map((r) => ({ text: text(r.supplier), value: text(r.id) }))
 }
