@@ -68,6 +68,8 @@ export function lineFromPicked(kind: BillKind, picked: Partial<PickedLine> & Rec
     const v = picked[pk]
     line[lk] = v == null ? '' : String(v)
   }
+  // a stock the picker never learnt stays unknown, so the stock check passes it
+  if (!('goodsDetailstock' in picked)) delete line.stock
   // transfers carry a target warehouse as well
   if ('goodsDetailanotherDepotId' in picked) line.anotherDepotId = String(picked.goodsDetailanotherDepotId ?? '')
   if ('goodsDetailanotherDepotName' in picked) line.anotherDepotName = String(picked.goodsDetailanotherDepotName ?? '')
