@@ -1,8 +1,7 @@
 // The one way of showing a note or a busy state. Server texts are passed as
 // message text: Vant renders them as text, never as markup.
-import { showToast, showLoadingToast, closeToast, showSuccessToast, showFailToast, showDialog } from 'vant'
+import { showToast, showLoadingToast, closeToast, showSuccessToast, showFailToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 export interface ErrorOptions {
   duration: number
@@ -29,7 +28,10 @@ export const tips = {
   },
   alert(message: string): void {
     busy = false
-    void showDialog({ title: '提示', message: text(message), allowHtml: false }).catch(() => {})
+    // the dialog (and its styles) load on the first alert, not with the first screen
+    void import('./dialog')
+      .then(({ showDialog }) => showDialog({ title: '提示', message: text(message), allowHtml: false }))
+      .catch(() => {})
   },
   toast(message: unknown): void {
     busy = false
