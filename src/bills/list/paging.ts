@@ -5,6 +5,7 @@
 import type { BillKind } from '@/bills/kinds/types'
 import type { DepotHead } from '@/api/bills'
 import { withGetAmount } from './card'
+import { isRecord, recordsOf } from '@/common/util/values'
 
 /** The list's code test: 200 as a number or as text. */
 const codeOk = (c: unknown) => c === 200 || c === '200'
@@ -21,8 +22,9 @@ export function readListAnswer(
   const b = body as { code?: unknown; data?: { rows?: unknown; total?: unknown } } | null | undefined
   const data = b?.data
   // an answer without readable data ends the load as failed; the rows stay
-  if (!data || typeof data !== 'object') return { failed: true }
-  const rows: DepotHead[] = Array.isArray(data.rows) ? (data.rows as DepotHead[]) : []
+  if (!isRecord(data)) return { failed: true }
+  // an entry that is not a record is no bill: skipped
+  const rows = recordsOf<DepotHead>(data.rows)
   const ok = codeOk(b?.code)
   if (ok && (!fromSearch || kind.list.searchGetAmount)) rows.forEach(withGetAmount)
   if (num === 1) return { failed: false, total: data.total, rows }

@@ -10,6 +10,7 @@ import {
 } from '@/api/bills'
 import type { BillKind } from '@/bills/kinds/types'
 import { signedHeader } from './money'
+import { textOf } from '@/common/util/values'
 
 // --- list -------------------------------------------------------------------------
 
@@ -65,7 +66,7 @@ export function sentHeader(kind: BillKind, h: DepotHead, opts: SaveOptions): Dep
   const out = signedHeader(kind.signRule, h)
   out.type = kind.type
   out.subType = kind.subType
-  const number = String(h.number ?? '')
+  const number = textOf(h.number)
   out.number = number.startsWith(kind.prefixNo) ? number : kind.prefixNo + number
   if (opts.audit) out.status = '1'
   out.defaultNumber = out.number
@@ -80,21 +81,21 @@ export function saveBody(h: DepotHead, lines: DepotItem[]): BillSaveBody {
 }
 
 export function statusBody(id: unknown, status: 0 | 1): BillStatusBody {
-  return { status, ids: String(id) + ',' }
+  return { status, ids: textOf(id) + ',' }
 }
 
 export function deleteParams(id: unknown) {
-  return { id: String(id) }
+  return { id: textOf(id) }
 }
 
 // --- lookups of the form ------------------------------------------------------------
 
 export function detailParams(headerId: unknown) {
-  return { headerId: String(headerId), mpList: MP_LIST, linkType: 'basic' }
+  return { headerId: textOf(headerId), mpList: MP_LIST, linkType: 'basic' }
 }
 
 export function stockParams(depotId: unknown, barCode: unknown) {
-  return { depotId: String(depotId ?? ''), barCode: String(barCode ?? '') }
+  return { depotId: textOf(depotId), barCode: textOf(barCode) }
 }
 
 /** The barcode lookup: the warehouse goes along also when empty. */
