@@ -39,3 +39,8 @@ export function titleFilter(value: unknown, n: number): string {
   if (s === '') return ''
   return s.length < n ? s : s.slice(0, n) + '...'
 }
+
+/** The first n characters of a text, without a mark (bill dates on cards). */
+export function formatDate(value: unknown, n: number): string {
+  return textOf(value).slice(0, n)
+}

@@ -22,20 +22,20 @@ export interface CategoryNode {
   children?: CategoryNode[]
 }
 
+/** A node id as the server gave it when it is a text or a number, else "". */
+function idOf(v: unknown): string | number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : textOf(v)
+}
+
 /** The page's tree from the server's answer; null when the answer is not a list of nodes. */
 export function toCategoryTree(answer: unknown): CategoryNode[] | null {
   if (!Array.isArray(answer)) return null
-  // entries that are not records are skipped; names and ids read as text or number only
-  return recordsOf<MaterialCategory>(answer).map((n) => ({
+  return recordsOf<Record<string, unknown>>(answer).map((n) => ({
     name: textOf(n.title),
     id: idOf(n.id),
     // the third level and below are not read
-    children: recordsOf<MaterialCategory>(n.children).map((c) => ({ name: textOf(c.title), id: idOf(c.id) })),
+    children: recordsOf<Record<string, unknown>>(n.children).map((c) => ({ name: textOf(c.title), id: idOf(c.id) })),
   }))
-}
-
-function idOf(v: unknown): string | number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : textOf(v)
 }
 
 /** Asks the server for the tree; null when the request failed or the answer was not a tree. */
