@@ -20,7 +20,6 @@ const sawNote = (page: Page, text: string) => expect.poll(async () => (await not
 const buttons = async (page: Page) => (await top(page).locator('.van-button').allInnerTexts()).map((t) => t.trim()).filter((t) => t)
 const sentInfo = (mark: number, path: string) => JSON.parse((since(mark, path).at(-1)!.body as { info: string }).info)
 const ADD = '/depotHead/addDepotHeadAndDetail'
-const UPDATE = '/depotHead/updateDepotHeadAndDetail'
 
 async function tap(page: Page, name: string): Promise<void> {
   await top(page).getByRole('button', { name, exact: true }).click()
