@@ -17,3 +17,7 @@ export const siteModules: ((r: Routes) => void)[] = [docPagesModule]
 import { filesModule, sharePictureModule } from './files'
 modules.push(filesModule)
 siteModules.push(sharePictureModule)
+
+// the goods catalogue's list and writes, on the pickers' goods table
+import { catalogueModule } from './catalogue'
+modules.push(catalogueModule)

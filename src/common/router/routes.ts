@@ -102,10 +102,17 @@ export const masterRouteKinds: { list: string; listTitle: string; edit?: string;
   { list: 'role', listTitle: '角色管理', edit: 'roleAdd', editTitle: '编辑角色' },
 ]
 
+/** The goods catalogue's own pages (not the master-data pattern). */
+const cataloguePages: Record<string, { list: Loader; edit?: Loader }> = {
+  goods: { list: () => import('@/goods/list/GoodsList.vue'), edit: () => import('@/goods/form/GoodsForm.vue') },
+  categorys: { list: () => import('@/goods/categorys/CategoryPage.vue') },
+}
+
 function masterRoutes(): RouteRecordRaw[] {
   return masterRouteKinds.flatMap((m) => {
-    const rows = [page(m.list, `/page_material/${m.list}/${m.list}`, m.listTitle, bare, { kind: m.list })]
-    if (m.edit) rows.push(page(m.edit, `/page_material/${m.list}/${m.edit}`, m.editTitle!, bare, { kind: m.list }))
+    const own = cataloguePages[m.list]
+    const rows = [page(m.list, `/page_material/${m.list}/${m.list}`, m.listTitle, own?.list ?? bare, { kind: m.list })]
+    if (m.edit) rows.push(page(m.edit, `/page_material/${m.list}/${m.edit}`, m.editTitle!, own?.edit ?? bare, { kind: m.list }))
     return rows
   })
 }
