@@ -1,4 +1,5 @@
 export * from './paths'
 export * from './types'
 export * from './bills'
+export * from './master'
 export * from './goods'

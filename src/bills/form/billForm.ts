@@ -10,6 +10,7 @@ import { tips } from '@/common/tips'
 import { api } from '@/common/service/api'
 import { codeIs } from '@/common/service/service'
 import { billBtnPermission, hasBtn } from '@/common/permissions'
+import { isRecord, recordsOf, textOf } from '@/common/util/values'
 import { getStorage, WIN_BTN_STR_LIST } from '@/store/storage'
 import type { SelectOption } from '@/api/types'
 import type { DepotHead, DepotItem, PickedLine } from '@/api/bills'
@@ -18,6 +19,7 @@ import { newHeader, lineFromPicked, mergeLine } from '@/bills/model/records'
 import { editLoad, jsje } from '@/bills/model/money'
 import { firstFailure } from '@/bills/model/checks'
 import { billApi, saveBody, sentHeader } from '@/bills/model/requests'
+import { createCode, saveAnswer, writeAnswer } from '@/common/billWrites'
 import {
   chooseAccount, latestOnly, loadAccounts, loadDepots, loadPartners, loadSalesmen, optionText,
 } from '@/common/options'
@@ -46,20 +48,16 @@ export interface BillFormState {
   editor: { show: boolean; line: DepotItem | null }
 }
 
-/** Seven random digits 0–8, as the line ids of this form are built. */
-export function createCode(random: () => number = Math.random): string {
-  let s = ''
-  for (let i = 0; i < 7; i++) s += String(Math.floor(random() * 9))
-  return s
-}
+export { createCode }
 
 const MONEY_ZEROED = ['discount', 'discountMoney', 'discountLastMoney', 'otherMoney', 'changeAmount', 'debt', 'getAmount', 'backAmount']
 
 function isPicked(v: unknown): v is PickedLine {
-  return v != null && typeof v === 'object' && 'goodsDetailid' in (v as Rec)
+  return isRecord(v) && 'goodsDetailid' in v
 }
 
-const text = (v: unknown) => (v == null ? '' : String(v))
+// a server value as text: neither text nor number reads "" (never "[object Object]")
+const text = textOf
 
 export function createBillForm(kind: BillKind, params: PageParams, pagePath: string) {
   const action = params.action ?? ''
@@ -136,7 +134,8 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
   async function loadLines(id: unknown): Promise<void> {
     try {
       const res = await billApi.detail(id)
-      if (codeIs.strict(res.data?.code)) state.lines = Array.isArray(res.data.data?.rows) ? res.data.data.rows : []
+      // an entry that is not a record is no line: skipped
+      if (codeIs.strict(res.data?.code)) state.lines = recordsOf<DepotItem>(res.data.data?.rows)
     } catch {
       // a stored bill whose lines fail to load shows none
     }
@@ -156,6 +155,8 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
       const row = fromParam<DepotHead>(params.item, {})
       if (typeof row.operTimeStr === 'string' && row.operTimeStr !== '') row.operTime = row.operTimeStr
       if (row.organId == null) row.organId = ''
+      // a kind with a salesman always sends the key: missing (or not an id) it is ""
+      if (kind.salesman !== 'none' && text(row.salesMan) === '') row.salesMan = ''
       state.header = row
       editLoad(kind, h())
       const status = text(row.status)
@@ -163,7 +164,7 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
       state.isClose = status !== '1'
       state.fileName = typeof row.fileName === 'string' ? row.fileName : ''
       jobs.push(initPartner(true))
-      if (row.id != null && row.id !== '') jobs.push(loadLines(row.id))
+      if (text(row.id) !== '') jobs.push(loadLines(row.id))
     }
     jobs.push(initDepots())
     return Promise.all(jobs)
@@ -269,44 +270,12 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
     }
     // the audit status and the signs go on the copy sent only: the form keeps its values
     const sent = sentHeader(kind, state.header, { audit, deletedIds: state.deletedIds, fileName: sentFileName() })
-    tips.loading()
-    try {
-      const res = await billApi.save(mode === 'edit', saveBody(sent, state.lines))
-      tips.loaded()
-      const body = res.data
-      if (codeIs.strict(body?.code)) {
-        tips.toast('提交成功')
-        goList()
-        return
-      }
-      const data = body?.data as { message?: unknown } | null | undefined
-      if (data == null || typeof data !== 'object') {
-        tips.error('提交失败')
-        return
-      }
-      tips.error(text(data.message))
-    } catch {
-      tips.loaded()
-      tips.error('提交失败')
-    }
+    if ((await saveAnswer(() => billApi.save(mode === 'edit', saveBody(sent, state.lines)))) === 'saved') goList()
   }
 
-  /**
-   * A status change or delete: on code 200 its toast and the list; another
-   * answer shows nothing and the form stays; a failure shows `failText`.
-   */
-  async function act(send: () => Promise<{ data: { code?: unknown } }>, okText: string, failText: string): Promise<void> {
-    try {
-      const res = await send()
-      tips.loaded()
-      if (codeIs.strict(res.data?.code)) {
-        tips.toast(okText)
-        goList()
-      }
-    } catch {
-      tips.loaded()
-      tips.error(failText)
-    }
+  /** A status change or delete: on code 200 its toast and the list; otherwise the form stays. */
+  async function act(send: () => Promise<{ data: unknown }>, okText: string, failText: string): Promise<void> {
+    if (await writeAnswer(send, okText, failText)) goList()
   }
 
   async function batchSetStatus(status: 0 | 1): Promise<void> {

@@ -5,11 +5,13 @@ import { http, type HttpAnswer } from '@/common/service/service'
 import { P } from '@/api/paths'
 import type { ServerAnswer, PageData } from '@/api/types'
 import {
-  MP_LIST, type BarCodeRow, type BillQuery, type BillSaveBody, type BillStatusBody, type BuildNumberData,
+  MP_LIST, type BarCodeRow, type BillQuery, type BillSaveBody, type BuildNumberData,
   type DepotHead, type DepotItem, type StockData,
 } from '@/api/bills'
 import type { BillKind } from '@/bills/kinds/types'
 import { signedHeader } from './money'
+import { textOf } from '@/common/util/values'
+import { deleteParams, saveBody, statusBody } from '@/common/billWrites'
 
 // --- list -------------------------------------------------------------------------
 
@@ -65,7 +67,7 @@ export function sentHeader(kind: BillKind, h: DepotHead, opts: SaveOptions): Dep
   const out = signedHeader(kind.signRule, h)
   out.type = kind.type
   out.subType = kind.subType
-  const number = String(h.number ?? '')
+  const number = textOf(h.number)
   out.number = number.startsWith(kind.prefixNo) ? number : kind.prefixNo + number
   if (opts.audit) out.status = '1'
   out.defaultNumber = out.number
@@ -74,27 +76,16 @@ export function sentHeader(kind: BillKind, h: DepotHead, opts: SaveOptions): Dep
   return out
 }
 
-/** The save body: header and lines as JSON texts (a number that is not finite becomes null). */
-export function saveBody(h: DepotHead, lines: DepotItem[]): BillSaveBody {
-  return { info: JSON.stringify(h), rows: JSON.stringify(lines) }
-}
-
-export function statusBody(id: unknown, status: 0 | 1): BillStatusBody {
-  return { status, ids: String(id) + ',' }
-}
-
-export function deleteParams(id: unknown) {
-  return { id: String(id) }
-}
+export { saveBody, statusBody, deleteParams }
 
 // --- lookups of the form ------------------------------------------------------------
 
 export function detailParams(headerId: unknown) {
-  return { headerId: String(headerId), mpList: MP_LIST, linkType: 'basic' }
+  return { headerId: textOf(headerId), mpList: MP_LIST, linkType: 'basic' }
 }
 
 export function stockParams(depotId: unknown, barCode: unknown) {
-  return { depotId: String(depotId ?? ''), barCode: String(barCode ?? '') }
+  return { depotId: textOf(depotId), barCode: textOf(barCode) }
 }
 
 /** The barcode lookup: the warehouse goes along also when empty. */
