@@ -17,3 +17,7 @@ export const siteModules: ((r: Routes) => void)[] = [docPagesModule]
 import { filesModule, sharePictureModule } from './files'
 modules.push(filesModule)
 siteModules.push(sharePictureModule)
+
+// the report tables and their totals
+import { reportsModule } from './reports'
+modules.push(reportsModule)

@@ -2,7 +2,8 @@
 // after 重置, the query of a request, how an answer changes the rows and the
 // totals, and the cards.
 import { getFormatDate, getNowFormatMonth, getNowFormatYear, titleFilter } from '@/common/util/util'
-import { isRecord, noNoiseText, recordsOf, textOf } from '@/common/util/values'
+import { isRecord, noNoiseText, textOf } from '@/common/util/values'
+import { readListPage } from '@/components/pagedScroller'
 import type { ReportQuery } from '@/api/reports'
 import type { CardCell, CardDef, FilterInit, Filters, QueryPart, ReportDef, TotalsDef } from './types'
 
@@ -69,11 +70,10 @@ export interface ReportOutcome {
 
 /** How an answer to page `num` changes the rows; null (the load failed, the rows stay) without a `data` record. */
 export function readReportAnswer(body: unknown, num: number, shown: Record<string, unknown>[]): ReportOutcome | null {
-  if (!isRecord(body) || !isRecord(body.data)) return null
-  const data = body.data
-  const rows = recordsOf(data.rows)
-  const ok = codeOk(body.code)
-  return { total: data.total, ok, data, rows: num === 1 ? rows : ok ? [...shown, ...rows] : shown }
+  const out = readListPage(shown, num, body, false)
+  if (out.failed) return null
+  const b = body as { code?: unknown; data: Record<string, unknown> }
+  return { total: out.total, rows: out.rows, ok: codeOk(b.code), data: b.data }
 }
 
 /** The header totals before any answer. */
