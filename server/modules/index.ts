@@ -21,3 +21,7 @@ siteModules.push(sharePictureModule)
 // the report tables and their totals
 import { reportsModule } from './reports'
 modules.push(reportsModule)
+
+// master data: partners, warehouses, accounts, handlers, roles, income/expense items
+import { masterModule } from './master'
+modules.push(masterModule)

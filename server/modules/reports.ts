@@ -4,7 +4,7 @@
 // absent numbers, texts of 17 to 20 characters, sums with float noise), and
 // the default selection of every report holds more than one page.
 import { P } from '../../src/api/paths'
-import { ok, type Req, type Routes } from '../router'
+import { ok, type Routes } from '../router'
 import type { Db } from '../db'
 import { accountsOf, depotName, partnerName } from './options'
 
@@ -252,33 +252,10 @@ export const reportTables = {
   warnings: (db: Db) => tableOf(db, 'report.warnings', seedWarnings),
 }
 
-/** The three amounts the account report reads, per account id; accounts without an entry have none. */
-export const accountAmountsOf = (db: Db): Record<string, Row> => {
-  if (!db.tables['report.accountAmounts']) {
-    db.tables['report.accountAmounts'] = [{
-      1: { initialAmount: 1000, thisMonthAmount: 256.5, currentAmount: 1256.5 },
-      2: { initialAmount: 0, thisMonthAmount: -300.25, currentAmount: -300.25 },
-      3: { initialAmount: 50, thisMonthAmount: 0.1 + 0.2, currentAmount: 50.3 },
-    }]
-  }
-  return db.tables['report.accountAmounts'][0]
-}
-
-function accountRows(db: Db, search: { name?: unknown; serialNo?: unknown }): Row[] {
-  const amounts = accountAmountsOf(db)
-  const has = (v: unknown, part: unknown) => typeof part !== 'string' || part === '' || String(v).includes(part)
-  return accountsOf(db)
-    .filter((a) => has(a.name, search.name) && has(a.serialNo, search.serialNo))
-    .map((a) => ({ ...a, ...amounts[String(a.id)] }))
-}
-
-function searchOf(req: Req): Record<string, unknown> {
-  try {
-    const s = JSON.parse(req.query.search ?? '{}')
-    return s && typeof s === 'object' ? s : {}
-  } catch {
-    return {}
-  }
+/** The accounts of the account report's totals: name and number contained, as the account list filters them. */
+function accountRows(db: Db, q: Record<string, string>): Row[] {
+  const has = (v: unknown, part: string | undefined) => !part || String(v ?? '').toLowerCase().includes(part.toLowerCase())
+  return accountsOf(db).filter((a) => has(a.name, q.name) && has(a.serialNo, q.serialNo))
 }
 
 export function reportsModule(r: Routes): void {
@@ -306,8 +283,7 @@ export function reportsModule(r: Routes): void {
     return ok({ totalCount: sum(rows, 'thisAllPrice') })
   })
 
-  // the account list as the account report pages it: the accounts with their three amounts
-  r.get(P.accountList, (req) => page(accountRows(req.db, searchOf(req)), req.query))
+  // the account list itself (with the three amounts of its rows) is the master-data module's
   r.get(P.accountStatistics, (req) => {
     const rows = accountRows(req.db, req.query)
     return ok({ allMonthAmount: sum(rows, 'thisMonthAmount'), allCurrentAmount: sum(rows, 'currentAmount') })
