@@ -21,3 +21,7 @@ siteModules.push(sharePictureModule)
 // master data: partners, warehouses, accounts, handlers, roles, income/expense items
 import { masterModule } from './master'
 modules.push(masterModule)
+
+// finance bills (after the goods bills: they keep the open debts' settled parts)
+import { financeModule } from './finance'
+modules.push(financeModule)

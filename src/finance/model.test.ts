@@ -7,7 +7,7 @@ import {
 import type { AccountHead, AccountItem } from '@/api/finance'
 
 type Rec = Record<string, unknown>
-const amounts = (...xs: unknown[]): AccountItem[] => xs.map((eachAmount) => ({ eachAmount }))
+const amounts = (...xs: unknown[]): AccountItem[] => xs.map((eachAmount) => ({ eachAmount: eachAmount as AccountItem['eachAmount'] }))
 
 /** A new bill of the kind, zeroed, with the lines and the discount, totalled. */
 function bill(kind: FinanceKind, lines: AccountItem[], discount?: string): AccountHead {
