@@ -3,7 +3,7 @@
 // unaudit and delete, refusals that keep the form and its signs.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { noteText, stackNames, topPage as top, useHarness, waitTop } from './harness'
+import { noteText, topPage as top, useHarness, waitTop } from './harness'
 import { arrived, choose, openBillList, requestsSince } from './billPages'
 
 const h = useHarness()

@@ -18,6 +18,10 @@ import { filesModule, sharePictureModule } from './files'
 modules.push(filesModule)
 siteModules.push(sharePictureModule)
 
+// the report tables and their totals
+import { reportsModule } from './reports'
+modules.push(reportsModule)
+
 // master data: partners, warehouses, accounts, handlers, roles, income/expense items
 import { masterModule } from './master'
 modules.push(masterModule)

@@ -53,6 +53,20 @@ export const P = {
   upload: '/systemConfig/upload',
   staticFile: '/systemConfig/static/',
   shareSaleOut: '/print/wxSaleOut',
+
+  // reports (read only) and their header totals
+  stockReport: '/material/getListWithStock',
+  accountList: '/account/list',
+  accountStatistics: '/account/getStatistics',
+  buyIn: '/depotItem/buyIn',
+  saleOut: '/depotItem/saleOut',
+  inOutDetail: '/depotHead/findInOutDetail',
+  allocationDetail: '/depotHead/findAllocationDetail',
+  inOutMaterialCount: '/depotHead/findInOutMaterialCount',
+  inOutBalance: '/depotItem/findByAll',
+  inOutBalanceTotal: '/depotItem/totalCountMoney',
+  statementAccount: '/depotHead/getStatementAccount',
+  stockWarning: '/depotItem/findStockWarningCount',
 } as const
 
 /**

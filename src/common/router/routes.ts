@@ -138,13 +138,13 @@ function masterRoutes(): RouteRecordRaw[] {
 
 // --- reports ----------------------------------------------------------------------
 export const reportRouteKinds: { key: string; title: string }[] = [
-  { key: 'stock', title: '商品库存' },
+  { key: 'stock', title: '商品库存管理' },
   { key: 'account', title: '账户统计' },
   { key: 'buyin', title: '采购统计' },
   { key: 'saleout', title: '销售统计' },
-  { key: 'indetail', title: '入库统计' },
-  { key: 'outdetail', title: '出库统计' },
-  { key: 'allocationdetail', title: '调拨统计' },
+  { key: 'indetail', title: '入库明细' },
+  { key: 'outdetail', title: '出库明细' },
+  { key: 'allocationdetail', title: '调拨明细' },
   { key: 'inmaterialcount', title: '入库汇总' },
   { key: 'outmaterialcount', title: '出库汇总' },
   { key: 'inoutstockreport', title: '进销存统计' },
@@ -153,8 +153,11 @@ export const reportRouteKinds: { key: string; title: string }[] = [
   { key: 'stockwarningreport', title: '库存预警' },
 ]
 
+// every report is one page reading its descriptor by the route's key
+const reportPage: Loader = () => import('@/reports/ReportPage.vue')
+
 function reportRoutes(): RouteRecordRaw[] {
-  return reportRouteKinds.map((r) => page(r.key, `/page_report/${r.key}/${r.key}`, r.title, bare, { kind: r.key }))
+  return reportRouteKinds.map((r) => page(r.key, `/page_report/${r.key}/${r.key}`, r.title, reportPage, { kind: r.key }))
 }
 
 export const routes: RouteRecordRaw[] = [
