@@ -49,6 +49,27 @@ export const P = {
   personsByType: '/person/getPersonByType',
   inOutItems: '/inOutItem/findBySelect',
 
+  // goods catalogue
+  goodsList: '/material/list',
+  goodsCheckIsExist: '/material/checkIsExist',
+  goodsAdd: '/material/add',
+  goodsUpdate: '/material/update',
+  goodsSetStatus: '/material/batchSetStatus',
+  goodsDelete: '/material/delete',
+  goodsMaxBarCode: '/material/getMaxBarCode',
+  goodsBarCodeRows: '/materialsExtend/getDetailList',
+  categoryAdd: '/materialCategory/add',
+  categoryUpdate: '/materialCategory/update',
+  categoryDelete: '/materialCategory/deleteBatch',
+  unitList: '/unit/list',
+  unitAdd: '/unit/add',
+  unitUpdate: '/unit/update',
+  unitDelete: '/unit/delete',
+  attributeList: '/materialAttribute/list',
+  attributeAdd: '/materialAttribute/add',
+  attributeUpdate: '/materialAttribute/update',
+  attributeDelete: '/materialAttribute/delete',
+
   // files and share
   upload: '/systemConfig/upload',
   staticFile: '/systemConfig/static/',

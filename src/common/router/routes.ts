@@ -116,7 +116,7 @@ export const masterRouteKinds: { list: string; listTitle: string; edit?: string;
 const masterList: Loader = () => import('@/master/MasterListPage.vue')
 const masterEdit: Loader = () => import('@/master/MasterEditPage.vue')
 const masterPattern = { list: masterList, edit: masterEdit }
-const masterPages: Record<string, { list: Loader; edit: Loader }> = {
+const masterPages: Record<string, { list: Loader; edit?: Loader }> = {
   vendors: masterPattern,
   customers: masterPattern,
   members: masterPattern,
@@ -125,13 +125,16 @@ const masterPages: Record<string, { list: Loader; edit: Loader }> = {
   person: masterPattern,
   role: masterPattern,
   inOutItemList: masterPattern,
+  // the goods catalogue's own pages (not the pattern)
+  goods: { list: () => import('@/goods/list/GoodsList.vue'), edit: () => import('@/goods/form/GoodsForm.vue') },
+  categorys: { list: () => import('@/goods/categorys/CategoryPage.vue') },
 }
 
 function masterRoutes(): RouteRecordRaw[] {
   return masterRouteKinds.flatMap((m) => {
     const pages = masterPages[m.list] ?? { list: bare, edit: bare }
     const rows = [page(m.list, `/page_material/${m.list}/${m.list}`, m.listTitle, pages.list, { kind: m.list })]
-    if (m.edit) rows.push(page(m.edit, `/page_material/${m.list}/${m.edit}`, m.editTitle!, pages.edit, { kind: m.list }))
+    if (m.edit) rows.push(page(m.edit, `/page_material/${m.list}/${m.edit}`, m.editTitle!, pages.edit ?? bare, { kind: m.list }))
     return rows
   })
 }
