@@ -62,6 +62,9 @@ const billPages: Record<string, { list: Loader; form: Loader; picker: Loader }> 
   saleOrder: { list: billList, form: billForm, picker: goodsPicker },
   saleOut: { list: billList, form: billForm, picker: goodsPicker },
   saleBack: { list: billList, form: billForm, picker: goodsPicker },
+  purchaseOrder: { list: billList, form: billForm, picker: goodsPicker },
+  purchaseIn: { list: billList, form: billForm, picker: goodsPicker },
+  purchaseInBack: { list: billList, form: billForm, picker: goodsPicker },
 }
 
 function billRoutes(): RouteRecordRaw[] {
