@@ -4,6 +4,7 @@
 import { http, codeIs } from '@/common/service/service'
 import { P } from '@/api/paths'
 import type { SelectOption, ServerAnswer } from '@/api/types'
+import { isRecord, recordsOf, textOf } from '@/common/util/values'
 import type { AccountData, AccountRow, DepotRow, PartnerRow, PersonRow, UserRow } from '@/api/bills'
 
 /** A list with the last entry marked as default. */
@@ -13,7 +14,8 @@ export interface DefaultedOptions {
   defaultId: string
 }
 
-const text = (v: unknown) => (v == null ? '' : String(v))
+// answers are untrusted: entries that are not records are skipped, values that are neither text nor number read ""
+const text = textOf
 
 /** Bare-array lookups are judged by the HTTP status (loosely 200) and need an array. */
 async function bareArray<T>(run: () => Promise<{ statusCode: number | string; data: unknown }>): Promise<T[] | null> {
@@ -21,7 +23,7 @@ async function bareArray<T>(run: () => Promise<{ statusCode: number | string; da
     const res = await run()
     // eslint-disable-next-line eqeqeq
     if (res.statusCode != '200' || !Array.isArray(res.data)) return null
-    return res.data as T[]
+    return recordsOf<T>(res.data)
   } catch {
     return null
   }
@@ -62,7 +64,7 @@ export async function loadAccounts(): Promise<DefaultedOptions | null> {
     const res = await http.get<ServerAnswer<AccountData>>(P.accounts)
     const list = res.data?.data?.accountList
     if (!codeIs.strict(res.data?.code) || !Array.isArray(list)) return null
-    return defaulted<AccountRow>(list, (r) => ({ text: text(r.name), value: text(r.id) }))
+    return defaulted<AccountRow>(recordsOf(list), (r) => ({ text: text(r.name), value: text(r.id) }))
   } catch {
     return null
   }
@@ -74,7 +76,36 @@ export async function loadDepots(): Promise<DefaultedOptions | null> {
     const res = await http.get<ServerAnswer<DepotRow[]>>(P.depotsOfUser)
     const list = res.data?.data
     if (!codeIs.strict(res.data?.code) || !Array.isArray(list)) return null
-    return defaulted<DepotRow>(list, (r) => ({ text: text(r.depotName), value: text(r.id) }))
+    return defaulted<DepotRow>(recordsOf(list), (r) => ({ text: text(r.depotName), value: text(r.id) }))
+  } catch {
+    return null
+  }
+}
+
+/** Options from the records of an answer list (entries that are not records are skipped). */
+function optionsOf(list: unknown, textKey: string): SelectOption[] {
+  return recordsOf(list).map((r) => ({ text: textOf(r[textKey]), value: textOf(r.id) }))
+}
+
+/**
+ * The report pages' warehouses: GET with `id` "", taken from any answer (the
+ * code is not looked at) whose `data` is a list; null otherwise.
+ */
+export async function loadReportDepots(): Promise<SelectOption[] | null> {
+  try {
+    const res = await http.get(P.depotsOfUser, { params: { id: '' } })
+    const list = isRecord(res.data) ? res.data.data : undefined
+    return Array.isArray(list) ? optionsOf(list, 'depotName') : null
+  } catch {
+    return null
+  }
+}
+
+/** A report page's partner lookup: POST `body` to `path`; the answer is a bare list, null otherwise. */
+export async function loadReportPartners(path: string, body: unknown): Promise<SelectOption[] | null> {
+  try {
+    const res = await http.post(path, body)
+    return Array.isArray(res.data) ? optionsOf(res.data, 'supplier') : null
   } catch {
     return null
   }
@@ -82,7 +113,8 @@ export async function loadDepots(): Promise<DefaultedOptions | null> {
 
 /** The account a bill takes: its own when it names one (not empty, not zero), else the default, else ''. */
 export function chooseAccount(given: unknown, defaultId: string): string {
-  if (given != null && given !== '' && given !== 0 && given !== '0') return String(given)
+  const t = textOf(given)
+  if (t !== '' && t !== '0') return t
   return defaultId
 }
 
