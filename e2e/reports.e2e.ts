@@ -395,3 +395,28 @@ describe('untrusted answers', () => {
     await choose(page, 'stockName', '门店仓')
   })
 })
+
+describe('showing again', () => {
+  it.each([
+    ['account', P.accountStatistics],
+    ['inoutstockreport', P.inOutBalanceTotal],
+  ])('%s: the page shown again asks page 1 with the filters as they stand, and its totals with them', async (key, totalsPath) => {
+    const r = report(key)
+    const { page } = await opened(r)
+    await openPanel(page)
+    if (key === 'account') await panel(page).locator('input[name="name"]').fill('现金')
+    else await choose(page, 'depotId', '门店仓')
+    // a failed list request opens the login page over the report
+    h.server.failPath(r.path, 404)
+    await tap(page, '确定')
+    await waitTop(page, 'login')
+    h.server.clearOverrides()
+    const mark = h.server.requests.length
+    await page.goBack()
+    await waitTop(page, key)
+    await arrived(h.server, mark, totalsPath)
+    expect(since(mark, r.path).map((q) => q.query.currentPage)).toEqual(['1'])
+    if (key === 'account') expect(since(mark, totalsPath)[0].query.name).toBe('现金')
+    else expect(since(mark, totalsPath)[0].query.depotIds).toBe('2')
+  })
+})
