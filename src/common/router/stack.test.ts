@@ -31,9 +31,16 @@ const Guarded = defineComponent({
   },
 })
 
+// as the app's router: its own first navigation goes to a known page
+function startedHistory() {
+  const mh = createMemoryHistory()
+  mh.replace('/pages/index/index')
+  return mh
+}
+
 function makeRouter() {
   const r = createRouter({
-    history: createMemoryHistory(),
+    history: startedHistory(),
     routes: [
       { name: 'index', path: '/pages/index/index', component: Page('index'), meta: { title: '主页' } },
       { name: 'login', path: '/pages/login/login', component: Page('login') },
