@@ -1,7 +1,8 @@
-// The three sales bills end to end against the stand-in: lists (paging,
-// search on every keystroke, filter panel, scan), the goods picker, and a
-// bill's whole road (add with two picks, submit, audit, lock, unaudit,
-// delete, 提交并审核, print), button rights and a refused save.
+// The sales bills end to end against the stand-in, and the purchase bills
+// where they behave alike: lists (paging, search on every keystroke, filter
+// panel, scan), the goods picker, and a bill's whole road (add with two picks,
+// submit, audit, lock, unaudit, delete, 提交并审核, print), button rights and
+// a refused save.
 import { describe, expect, it, beforeAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import { stackNames, topPage, useHarness, waitTop } from './harness'
@@ -12,18 +13,25 @@ import { stockOf } from '../server/modules/goods'
 const h = useHarness()
 
 interface Kind {
-  key: 'saleOrder' | 'saleOut' | 'saleBack'
+  key: 'saleOrder' | 'saleOut' | 'saleBack' | 'purchaseOrder' | 'purchaseIn' | 'purchaseInBack'
   title: string
   type: string
   subType: string
   prefix: string
   salesman: boolean
   warehouse: boolean
+  /** two partners of the kind, as the form's select names them */
+  partners: [string, string]
 }
+const CUSTOMERS: [string, string] = ['华东商贸有限公司', '城南便利店']
+const SUPPLIERS: [string, string] = ['宏达食品厂', '青山饮料批发']
 const KINDS: Kind[] = [
-  { key: 'saleOrder', title: '销售订单', type: '其它', subType: '销售订单', prefix: 'XSDD', salesman: false, warehouse: false },
-  { key: 'saleOut', title: '销售出库', type: '出库', subType: '销售', prefix: 'XSCK', salesman: true, warehouse: true },
-  { key: 'saleBack', title: '销售退货', type: '入库', subType: '销售退货', prefix: 'XSTH', salesman: false, warehouse: true },
+  { key: 'saleOrder', title: '销售订单', type: '其它', subType: '销售订单', prefix: 'XSDD', salesman: false, warehouse: false, partners: CUSTOMERS },
+  { key: 'saleOut', title: '销售出库', type: '出库', subType: '销售', prefix: 'XSCK', salesman: true, warehouse: true, partners: CUSTOMERS },
+  { key: 'saleBack', title: '销售退货', type: '入库', subType: '销售退货', prefix: 'XSTH', salesman: false, warehouse: true, partners: CUSTOMERS },
+  { key: 'purchaseOrder', title: '采购订单', type: '其它', subType: '采购订单', prefix: 'CGDD', salesman: false, warehouse: false, partners: SUPPLIERS },
+  { key: 'purchaseIn', title: '采购入库', type: '入库', subType: '采购', prefix: 'CGRK', salesman: false, warehouse: true, partners: SUPPLIERS },
+  { key: 'purchaseInBack', title: '采购退货', type: '出库', subType: '采购退货', prefix: 'CGTH', salesman: false, warehouse: true, partners: SUPPLIERS },
 ]
 
 // --- helpers ---------------------------------------------------------------------------
@@ -46,11 +54,11 @@ const pick = (page: Page, k: Kind, nth: number, plus = 0) => pickGoods(page, k.k
 const lineNames = (page: Page) =>
   top(page).locator('.line-card').evaluateAll((els) => els.map((e) => (e.textContent ?? '').match(/名称：(\S+?)规格/)?.[1] ?? ''))
 
-async function newBill(page: Page, k: Kind, customer = '华东商贸有限公司'): Promise<void> {
+async function newBill(page: Page, k: Kind, partner = k.partners[0]): Promise<void> {
   await top(page).locator('.van-floating-bubble').click()
   await waitTop(page, k.key + 'Model')
   await expect.poll(() => top(page).locator('input[name="number"]').inputValue()).toMatch(new RegExp('^' + k.prefix + '\\d+'))
-  await choose(page, 'organId', customer)
+  await choose(page, 'organId', partner)
 }
 
 const notes = async (page: Page) =>
@@ -76,7 +84,7 @@ async function openCard(page: Page, k: Kind, number: string): Promise<void> {
 const buttons = async (page: Page) =>
   (await top(page).locator('.van-button').allInnerTexts()).map((t) => t.trim()).filter((t) => t)
 
-// the seeded sales orders and returns are few: copy some so that every list has a second page
+// the seeded orders and returns are few: copy some so that every list has a second page
 beforeAll(() => {
   const bills = billsOf(h.server.db) as unknown as { id: number; subType: string; head: Record<string, unknown> }[]
   // ids far above the stand-in's own numbering, so new bills never meet a copy
@@ -207,7 +215,7 @@ describe.each(KINDS)('$title bill', (k) => {
     expect(await stackNames(page)).toEqual(['index', k.key, k.key + 'Model'])
     // what was typed before the picks is still there
     expect(await top(page).locator('input[name="number"]').inputValue()).toBe(number)
-    expect(await top(page).locator('input[name="organId"]').inputValue()).toBe('华东商贸有限公司')
+    expect(await top(page).locator('input[name="organId"]').inputValue()).toBe(k.partners[0])
 
     let mark = h.server.requests.length
     await tapAndSee(page, '提交', '提交成功')
@@ -254,7 +262,7 @@ describe.each(KINDS)('$title bill', (k) => {
   it('提交并审核 sends status "1" and the list shows the bill audited; print opens the viewer', async () => {
     const page = await h.newPage()
     await openList(page, k)
-    await newBill(page, k, '城南便利店')
+    await newBill(page, k, k.partners[1])
     const number = await top(page).locator('input[name="number"]').inputValue()
     await pick(page, k, 2)
     const mark = h.server.requests.length

@@ -18,6 +18,18 @@ import { filesModule, sharePictureModule } from './files'
 modules.push(filesModule)
 siteModules.push(sharePictureModule)
 
+// the report tables and their totals
+import { reportsModule } from './reports'
+modules.push(reportsModule)
+
 // master data: partners, warehouses, accounts, handlers, roles, income/expense items
 import { masterModule } from './master'
 modules.push(masterModule)
+
+// finance bills (after the goods bills: they keep the open debts' settled parts)
+import { financeModule } from './finance'
+modules.push(financeModule)
+
+// the goods catalogue's list and writes, on the pickers' goods table
+import { catalogueModule } from './catalogue'
+modules.push(catalogueModule)

@@ -4,8 +4,9 @@
 import { http, codeIs } from '@/common/service/service'
 import { P } from '@/api/paths'
 import type { SelectOption, ServerAnswer } from '@/api/types'
+import { isRecord, recordsOf, textOf } from '@/common/util/values'
 import type { AccountData, AccountRow, DepotRow, PartnerRow, PersonRow, UserRow } from '@/api/bills'
-import { recordsOf, textOf } from '@/common/util/values'
+import type { InOutItemRow, PersonData } from '@/api/finance'
 
 /** A list with the last entry marked as default. */
 export interface DefaultedOptions {
@@ -58,6 +59,24 @@ export async function loadUsers(): Promise<SelectOption[] | null> {
   return rows && rows.map((r) => ({ text: text(r.userName), value: text(r.id) }))
 }
 
+/** Finance handlers ("财务员"): the envelope, its code 200 as a number or as text. */
+export async function loadHandlers(): Promise<SelectOption[] | null> {
+  try {
+    const res = await http.get<ServerAnswer<PersonData>>(P.personsByType, { params: { type: '财务员' } })
+    const list = res.data?.data?.personList
+    if (!codeIs.loose(res.data?.code) || !Array.isArray(list)) return null
+    return recordsOf<PersonData['personList'][number]>(list).map((r) => ({ text: textOf(r.name), value: textOf(r.id) }))
+  } catch {
+    return null
+  }
+}
+
+/** Income ("in") or expense ("out") items: a bare array judged by the HTTP status. */
+export async function loadInOutItems(type: 'in' | 'out'): Promise<SelectOption[] | null> {
+  const rows = await bareArray<InOutItemRow>(() => http.get(P.inOutItems, { params: { type } }))
+  return rows && rows.map((r) => ({ text: textOf(r.name), value: textOf(r.id) }))
+}
+
 /** Accounts: the envelope with a strict `code` 200. */
 export async function loadAccounts(): Promise<DefaultedOptions | null> {
   try {
@@ -77,6 +96,35 @@ export async function loadDepots(): Promise<DefaultedOptions | null> {
     const list = res.data?.data
     if (!codeIs.strict(res.data?.code) || !Array.isArray(list)) return null
     return defaulted<DepotRow>(recordsOf(list), (r) => ({ text: text(r.depotName), value: text(r.id) }))
+  } catch {
+    return null
+  }
+}
+
+/** Options from the records of an answer list (entries that are not records are skipped). */
+function optionsOf(list: unknown, textKey: string): SelectOption[] {
+  return recordsOf(list).map((r) => ({ text: textOf(r[textKey]), value: textOf(r.id) }))
+}
+
+/**
+ * The report pages' warehouses: GET with `id` "", taken from any answer (the
+ * code is not looked at) whose `data` is a list; null otherwise.
+ */
+export async function loadReportDepots(): Promise<SelectOption[] | null> {
+  try {
+    const res = await http.get(P.depotsOfUser, { params: { id: '' } })
+    const list = isRecord(res.data) ? res.data.data : undefined
+    return Array.isArray(list) ? optionsOf(list, 'depotName') : null
+  } catch {
+    return null
+  }
+}
+
+/** A report page's partner lookup: POST `body` to `path`; the answer is a bare list, null otherwise. */
+export async function loadReportPartners(path: string, body: unknown): Promise<SelectOption[] | null> {
+  try {
+    const res = await http.post(path, body)
+    return Array.isArray(res.data) ? optionsOf(res.data, 'supplier') : null
   } catch {
     return null
   }
