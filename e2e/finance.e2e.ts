@@ -103,9 +103,17 @@ describe('new bills through the line editor', () => {
     expect(await value(page, 'changeAmount')).toBe('150.5')
     expect(await top(page).locator('.line-card').allInnerTexts()).toEqual(['收入项目：利息收入\n金额：100', '收入项目：其他收入\n金额：50.5'])
     await page.screenshot({ path: '/tmp/finance-income.png' })
+    // leaving with unsaved lines asks first; 取消 keeps everything
+    await top(page).locator('.van-nav-bar__left').click()
+    expect(await noteText(page)).toContain('放弃本次编辑吗？')
+    await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
+    expect(await top(page).locator('.line-card').count()).toBe(2)
+    expect(await stackNames(page)).toEqual(['index', 'itemIn', 'itemInModel'])
     const mark = h.server.requests.length
     await submit(page)
     await waitTop(page, 'itemIn')
+    // the form went back to the list beneath it
+    expect(await stackNames(page)).toEqual(['index', 'itemIn'])
     const [sent] = since(mark, '/accountHead/addAccountHeadAndDetail')
     expect(infoOf(sent)).toMatchObject({ totalPrice: 150.5, changeAmount: 150.5, organId: '', type: '收入', fileName: '', meDeleteIdList: [] })
     const lines = rowsOf(sent)
@@ -210,6 +218,7 @@ describe('stored bills', () => {
     expect(await buttons(page)).toEqual(['删除', '审核', '提交'])
     await top(page).getByRole('button', { name: '审核', exact: true }).click()
     await waitTop(page, key)
+    expect(await stackNames(page)).toEqual(['index', key])
     await openCard(page, key, billNo, lineLabel)
     expect(await buttons(page)).toEqual(['反审核'])
     // a locked bill's cards do not open; the add icon stays active

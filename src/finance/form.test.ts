@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const tipsMock = vi.hoisted(() => ({ loading: vi.fn(), loaded: vi.fn(), alert: vi.fn(), toast: vi.fn(), success: vi.fn(), error: vi.fn(), fail: vi.fn() }))
-const navMock = vi.hoisted(() => ({ open: vi.fn(async () => {}), replace: vi.fn(async () => {}), back: vi.fn(async () => {}) }))
+const navMock = vi.hoisted(() => ({ open: vi.fn(async () => {}), replace: vi.fn(async () => {}), back: vi.fn(async () => {}), entries: vi.fn(() => []) }))
 const confirmMock = vi.hoisted(() => vi.fn(async () => 'confirm'))
 
 type Call = { method: string; path: string; params?: Record<string, unknown>; body?: unknown }
@@ -322,5 +322,23 @@ describe('writes', () => {
     const form = await openForm('itemOut', edit(storedRow()))
     await form.onDelBill()
     expect(paths()).not.toContain('/accountHead/delete')
+  })
+})
+
+describe('unsaved changes', () => {
+  it('answers of the load are no edit; a typed remark or a picked debt is', async () => {
+    const form = await openForm('moneyIn', edit(storedRow({ type: '收款' })))
+    expect(form.changes.dirty()).toBe(false)
+    form.state.header.remark = 'x'
+    expect(form.changes.dirty()).toBe(true)
+    const fresh = await openForm('itemIn')
+    expect([fresh.state.header.billNo, fresh.changes.dirty()]).toEqual(['SR0001', false])
+    fresh.goodsSelect()
+    fresh.state.editor.line.eachAmount = '5'
+    // an edit in the line editor counts once it is confirmed
+    expect(fresh.changes.dirty()).toBe(false)
+    fresh.changeinOutItem('3')
+    fresh.onSubmitDetail()
+    expect(fresh.changes.dirty()).toBe(true)
   })
 })
