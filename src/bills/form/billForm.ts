@@ -15,6 +15,7 @@ import type { SelectOption } from '@/api/types'
 import type { DepotHead, DepotItem, PickedLine } from '@/api/bills'
 import type { BillKind } from '@/bills/kinds/types'
 import { newHeader, lineFromPicked, mergeLine } from '@/bills/model/records'
+import { isRecord, recordsOf } from '@/common/util/values'
 import { editLoad, jsje } from '@/bills/model/money'
 import { firstFailure } from '@/bills/model/checks'
 import { billApi, saveBody, sentHeader } from '@/bills/model/requests'
@@ -144,14 +145,34 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
 
   // --- opening ------------------------------------------------------------------
 
+  /**
+   * A bill handed over by another page (the member picker): its header and
+   * lines as they were, and the partner chosen there. False when none was handed.
+   */
+  function takeHanded(): boolean {
+    const handed = fromParam<unknown>(params.myFormData, null)
+    if (!isRecord(handed)) return false
+    state.header = { ...newHeader(kind), ...(handed as DepotHead) }
+    state.lines = recordsOf<DepotItem>(fromParam<unknown>(params.goodsDetailList, []))
+    state.fileName = typeof handed.fileName === 'string' ? handed.fileName : ''
+    if (params.organId !== undefined) h().organId = params.organId
+    return true
+  }
+
   /** Starts the page; answers when every lookup it started has settled (tests wait on it). */
   function open(): Promise<unknown> {
     const jobs: Promise<unknown>[] = []
+    const handed = takeHanded()
     if (mode === 'add') {
       jobs.push(fetchNumber())
-      for (const k of MONEY_ZEROED) h()[k] = 0
+      // a handed bill keeps its money; the totals follow its lines
+      if (!handed) for (const k of MONEY_ZEROED) h()[k] = 0
       jsje(kind, h(), state.lines as Rec[])
-      jobs.push(initPartner(false))
+      jobs.push(initPartner(handed))
+    } else if (handed) {
+      state.isOpen = kind.lockStatuses.includes(text(h().status))
+      state.isClose = text(h().status) !== '1'
+      jobs.push(initPartner(true))
     } else {
       const row = fromParam<DepotHead>(params.item, {})
       if (typeof row.operTimeStr === 'string' && row.operTimeStr !== '') row.operTime = row.operTimeStr

@@ -62,6 +62,8 @@ const billPages: Record<string, { list: Loader; form: Loader; picker: Loader }> 
   saleOrder: { list: billList, form: billForm, picker: goodsPicker },
   saleOut: { list: billList, form: billForm, picker: goodsPicker },
   saleBack: { list: billList, form: billForm, picker: goodsPicker },
+  retailOut: { list: billList, form: billForm, picker: goodsPicker },
+  retailBackOut: { list: billList, form: billForm, picker: goodsPicker },
 }
 
 function billRoutes(): RouteRecordRaw[] {
