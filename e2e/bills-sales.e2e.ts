@@ -1,4 +1,4 @@
-// The three sales bills end to end against the stand-in: lists (paging,
+// The sales and retail bills end to end against the stand-in: lists (paging,
 // search on every keystroke, filter panel, scan), the goods picker, and a
 // bill's whole road (add with two picks, submit, audit, lock, unaudit,
 // delete, 提交并审核, print), button rights and a refused save.
@@ -12,18 +12,26 @@ import { stockOf } from '../server/modules/goods'
 const h = useHarness()
 
 interface Kind {
-  key: 'saleOrder' | 'saleOut' | 'saleBack'
+  key: 'saleOrder' | 'saleOut' | 'saleBack' | 'retailOut' | 'retailBackOut'
   title: string
   type: string
   subType: string
   prefix: string
   salesman: boolean
   warehouse: boolean
+  /** the partners the two bill tests choose */
+  partners: [string, string]
+  /** the route name of the goods picker */
+  picker?: string
 }
+const CUSTOMERS: [string, string] = ['华东商贸有限公司', '城南便利店']
+const MEMBERS: [string, string] = ['张三', 'zoe']
 const KINDS: Kind[] = [
-  { key: 'saleOrder', title: '销售订单', type: '其它', subType: '销售订单', prefix: 'XSDD', salesman: false, warehouse: false },
-  { key: 'saleOut', title: '销售出库', type: '出库', subType: '销售', prefix: 'XSCK', salesman: true, warehouse: true },
-  { key: 'saleBack', title: '销售退货', type: '入库', subType: '销售退货', prefix: 'XSTH', salesman: false, warehouse: true },
+  { key: 'saleOrder', title: '销售订单', type: '其它', subType: '销售订单', prefix: 'XSDD', salesman: false, warehouse: false, partners: CUSTOMERS },
+  { key: 'saleOut', title: '销售出库', type: '出库', subType: '销售', prefix: 'XSCK', salesman: true, warehouse: true, partners: CUSTOMERS },
+  { key: 'saleBack', title: '销售退货', type: '入库', subType: '销售退货', prefix: 'XSTH', salesman: false, warehouse: true, partners: CUSTOMERS },
+  { key: 'retailOut', title: '零售出库', type: '出库', subType: '零售', prefix: 'LSCK', salesman: false, warehouse: true, partners: MEMBERS, picker: 'goodsSelect' },
+  { key: 'retailBackOut', title: '零售退货', type: '入库', subType: '零售退货', prefix: 'LSTH', salesman: false, warehouse: true, partners: MEMBERS },
 ]
 
 // --- helpers ---------------------------------------------------------------------------
@@ -41,12 +49,12 @@ async function openList(page: Page, k: Kind, user = 'admin'): Promise<void> {
 }
 
 /** Opens the picker from the form, picks the nth goods card (plus taps of +) and comes back to the form. */
-const pick = (page: Page, k: Kind, nth: number, plus = 0) => pickGoods(page, k.key, nth, plus)
+const pick = (page: Page, k: Kind, nth: number, plus = 0) => pickGoods(page, k.key, nth, plus, k.picker)
 
 const lineNames = (page: Page) =>
   top(page).locator('.line-card').evaluateAll((els) => els.map((e) => (e.textContent ?? '').match(/名称：(\S+?)规格/)?.[1] ?? ''))
 
-async function newBill(page: Page, k: Kind, customer = '华东商贸有限公司'): Promise<void> {
+async function newBill(page: Page, k: Kind, customer = k.partners[0]): Promise<void> {
   await top(page).locator('.van-floating-bubble').click()
   await waitTop(page, k.key + 'Model')
   await expect.poll(() => top(page).locator('input[name="number"]').inputValue()).toMatch(new RegExp('^' + k.prefix + '\\d+'))
@@ -207,7 +215,7 @@ describe.each(KINDS)('$title bill', (k) => {
     expect(await stackNames(page)).toEqual(['index', k.key, k.key + 'Model'])
     // what was typed before the picks is still there
     expect(await top(page).locator('input[name="number"]').inputValue()).toBe(number)
-    expect(await top(page).locator('input[name="organId"]').inputValue()).toBe('华东商贸有限公司')
+    expect(await top(page).locator('input[name="organId"]').inputValue()).toBe(k.partners[0])
 
     let mark = h.server.requests.length
     await tapAndSee(page, '提交', '提交成功')
@@ -254,7 +262,7 @@ describe.each(KINDS)('$title bill', (k) => {
   it('提交并审核 sends status "1" and the list shows the bill audited; print opens the viewer', async () => {
     const page = await h.newPage()
     await openList(page, k)
-    await newBill(page, k, '城南便利店')
+    await newBill(page, k, k.partners[1])
     const number = await top(page).locator('input[name="number"]').inputValue()
     await pick(page, k, 2)
     const mark = h.server.requests.length
