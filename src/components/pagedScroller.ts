@@ -2,6 +2,8 @@
 // page for page n (from 1) of its size; the page answers with `finishLoad`
 // (the count of all matching records) or `failLoad`, and owns its rows: page 1
 // replaces them, later pages append.
+import { isRecord, recordsOf } from '@/common/util/values'
+import { withGetAmount } from '@/common/util/amounts'
 
 /** One request of the scroller. */
 export interface ScrollPage {
@@ -72,4 +74,30 @@ export async function loadPage<A>(
   }
   scroller()?.finishLoad(got.total, page)
   got.apply()
+}
+
+/** What one answer of a paged bill list does to the rows shown. */
+export type ListOutcome<T> = { failed: true } | { failed: false; total: unknown; rows: T[] }
+
+/**
+ * A bill-list answer {code, data: {rows, total}}: the count goes back to the
+ * scroller whatever the code; page 1 replaces the rows (whatever the code), a
+ * later page appends only on code 200 (number or text); on 200 the rows get
+ * `getAmount` where `writeGetAmount` says so. Entries that are not records are
+ * skipped; an answer without readable data fails the load.
+ */
+export function readListPage<T extends Record<string, unknown>>(
+  shown: T[],
+  num: number,
+  body: unknown,
+  writeGetAmount: boolean,
+): ListOutcome<T> {
+  const data = isRecord(body) ? body.data : undefined
+  if (!isRecord(data)) return { failed: true }
+  const rows = recordsOf<T>(data.rows)
+  const code = (body as { code?: unknown }).code
+  const ok = code === 200 || code === '200'
+  if (ok && writeGetAmount) rows.forEach(withGetAmount)
+  if (num === 1) return { failed: false, total: data.total, rows }
+  return { failed: false, total: data.total, rows: ok ? [...shown, ...rows] : shown }
 }

@@ -19,6 +19,7 @@ import { isRecord, recordsOf } from '@/common/util/values'
 import { editLoad, jsje } from '@/bills/model/money'
 import { firstFailure } from '@/bills/model/checks'
 import { billApi, saveBody, sentHeader } from '@/bills/model/requests'
+import { createCode, saveAnswer, writeAnswer } from '@/common/billWrites'
 import {
   chooseAccount, latestOnly, loadAccounts, loadDepots, loadPartners, loadSalesmen, optionText,
 } from '@/common/options'
@@ -47,12 +48,7 @@ export interface BillFormState {
   editor: { show: boolean; line: DepotItem | null }
 }
 
-/** Seven random digits 0–8, as the line ids of this form are built. */
-export function createCode(random: () => number = Math.random): string {
-  let s = ''
-  for (let i = 0; i < 7; i++) s += String(Math.floor(random() * 9))
-  return s
-}
+export { createCode }
 
 const MONEY_ZEROED = ['discount', 'discountMoney', 'discountLastMoney', 'otherMoney', 'changeAmount', 'debt', 'getAmount', 'backAmount']
 
@@ -290,44 +286,12 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
     }
     // the audit status and the signs go on the copy sent only: the form keeps its values
     const sent = sentHeader(kind, state.header, { audit, deletedIds: state.deletedIds, fileName: sentFileName() })
-    tips.loading()
-    try {
-      const res = await billApi.save(mode === 'edit', saveBody(sent, state.lines))
-      tips.loaded()
-      const body = res.data
-      if (codeIs.strict(body?.code)) {
-        tips.toast('提交成功')
-        goList()
-        return
-      }
-      const data = body?.data as { message?: unknown } | null | undefined
-      if (data == null || typeof data !== 'object') {
-        tips.error('提交失败')
-        return
-      }
-      tips.error(text(data.message))
-    } catch {
-      tips.loaded()
-      tips.error('提交失败')
-    }
+    if ((await saveAnswer(() => billApi.save(mode === 'edit', saveBody(sent, state.lines)))) === 'saved') goList()
   }
 
-  /**
-   * A status change or delete: on code 200 its toast and the list; another
-   * answer shows nothing and the form stays; a failure shows `failText`.
-   */
-  async function act(send: () => Promise<{ data: { code?: unknown } }>, okText: string, failText: string): Promise<void> {
-    try {
-      const res = await send()
-      tips.loaded()
-      if (codeIs.strict(res.data?.code)) {
-        tips.toast(okText)
-        goList()
-      }
-    } catch {
-      tips.loaded()
-      tips.error(failText)
-    }
+  /** A status change or delete: on code 200 its toast and the list; otherwise the form stays. */
+  async function act(send: () => Promise<{ data: unknown }>, okText: string, failText: string): Promise<void> {
+    if (await writeAnswer(send, okText, failText)) goList()
   }
 
   async function batchSetStatus(status: 0 | 1): Promise<void> {

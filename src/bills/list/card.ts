@@ -1,7 +1,8 @@
 // What a bill card of the list shows, per kind: the head with the status word,
 // the fixed lines, and the money cells of the kind. Values are plain texts:
 // amounts unrounded, a value shown only when its condition holds.
-import { titleFilter } from '@/common/util/util'
+import { formatDate, titleFilter } from '@/common/util/util'
+import { withGetAmount } from '@/common/util/amounts'
 import { readAmount, shownNumber } from '@/bills/model/money'
 import type { BillKind, CardValue, StatusWord } from '@/bills/kinds/types'
 import type { DepotHead } from '@/api/bills'
@@ -17,11 +18,7 @@ export interface CardView {
   lines: CardCellView[][]
 }
 
-/** The first n characters of a text, without a mark (the bill time). */
-export function formatDate(value: unknown, n: number): string {
-  if (value == null || value === '') return ''
-  return String(value).slice(0, n)
-}
+export { formatDate, withGetAmount }
 
 /** Whether `discountLastMoney` counts as 0 or more (an absent value does not; null counts 0). */
 function afterDiscountShown(row: DepotHead): boolean {
@@ -83,12 +80,4 @@ export function billCard(kind: BillKind, row: DepotHead): CardView {
   ])
   for (const cells of kind.list.cardLines) lines.push(cells.map((c) => ({ label: c.label, value: cardValue(c.value, row) })))
   return { number: titleFilter(row.number, 18), status: statusWord(kind, row), lines }
-}
-
-/** The amount received that a paged load writes into each row: `changeAmount` + `backAmount` (null counts 0). */
-export function withGetAmount(row: DepotHead): DepotHead {
-  const v = readAmount(row.changeAmount) + readAmount(row.backAmount)
-  // a text that is not a number leaves the row's own value
-  if (Number.isFinite(v)) row.getAmount = v
-  return row
 }

@@ -6,23 +6,13 @@
 // or sent.
 import { titleFilter } from '@/common/util/util'
 import { noNoise } from '@/common/util/values'
+import { isMissing, readAmount, readNum } from '@/common/util/amounts'
 import type { DepotHead, DepotItem } from '@/api/bills'
 import type { BillKind, SignRule, TotalsModel } from '@/bills/kinds/types'
 
 type Rec = Record<string, unknown>
 
-/** Reads a held value as a decimal number: a number as itself, a text by its leading decimal number. */
-export function readNum(v: unknown): number {
-  if (typeof v === 'number') return v
-  if (typeof v !== 'string') return NaN
-  const m = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?/.exec(v)
-  return m ? Number(m[0].trim()) : NaN
-}
-
-/** As `readNum`, but an absent or null header amount counts as 0 (as stored rows may leave them). */
-export function readAmount(v: unknown): number {
-  return v == null ? 0 : readNum(v)
-}
+export { readNum, readAmount, isMissing }
 
 /** Two-decimal text of a value; an exact half (of the double's exact value) rounds away from zero. */
 export function fixed2(x: number): string {
@@ -242,12 +232,6 @@ export function amountsFinite(h: Rec, lines: DepotItem[]): boolean {
   return lines.every((l) => LINE_AMOUNTS.every((k) => !badAmount(l[k])))
 }
 
-/** A value a check counts as missing: absent, empty text, or a number that is 0 or NaN. */
-export function isMissing(v: unknown): boolean {
-  if (v == null || v === '') return true
-  if (typeof v === 'number') return v === 0 || Number.isNaN(v)
-  return false
-}
 
 /** A number shown on a card: only when it reads as 0 or more, as stored. */
 export function shownNumber(v: unknown): string {

@@ -5,11 +5,12 @@ import { http, type HttpAnswer } from '@/common/service/service'
 import { P } from '@/api/paths'
 import type { ServerAnswer, PageData } from '@/api/types'
 import {
-  MP_LIST, type BarCodeRow, type BillQuery, type BillSaveBody, type BillStatusBody, type BuildNumberData,
+  MP_LIST, type BarCodeRow, type BillQuery, type BillSaveBody, type BuildNumberData,
   type DepotHead, type DepotItem, type StockData,
 } from '@/api/bills'
 import type { BillKind } from '@/bills/kinds/types'
 import { signedHeader } from './money'
+import { deleteParams, saveBody, statusBody } from '@/common/billWrites'
 
 // --- list -------------------------------------------------------------------------
 
@@ -74,18 +75,7 @@ export function sentHeader(kind: BillKind, h: DepotHead, opts: SaveOptions): Dep
   return out
 }
 
-/** The save body: header and lines as JSON texts (a number that is not finite becomes null). */
-export function saveBody(h: DepotHead, lines: DepotItem[]): BillSaveBody {
-  return { info: JSON.stringify(h), rows: JSON.stringify(lines) }
-}
-
-export function statusBody(id: unknown, status: 0 | 1): BillStatusBody {
-  return { status, ids: String(id) + ',' }
-}
-
-export function deleteParams(id: unknown) {
-  return { id: String(id) }
-}
+export { saveBody, statusBody, deleteParams }
 
 // --- lookups of the form ------------------------------------------------------------
 

@@ -37,3 +37,9 @@ export function titleFilter(value: unknown, n: number): string {
   const s = String(value)
   return s.length < n ? s : s.slice(0, n) + '...'
 }
+
+/** The first n characters of a text, without a mark (bill dates on cards). */
+export function formatDate(value: unknown, n: number): string {
+  if (value == null || value === '') return ''
+  return String(value).slice(0, n)
+}

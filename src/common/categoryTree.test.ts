@@ -30,6 +30,13 @@ describe('category tree', () => {
     expect(toCategoryTree(answer)).toBeNull()
   })
 
+  it('entries that are not records are skipped; a name or id neither text nor number reads as empty', () => {
+    expect(toCategoryTree([null, 'x', { id: { a: 1 }, title: { b: 2 }, children: [7, { id: 5, title: true }] }, { id: '9', title: 'T' }])).toEqual([
+      { name: '', id: '', children: [{ name: '', id: 5 }] },
+      { name: 'T', id: '9', children: [] },
+    ])
+  })
+
   it('a confirm takes the first chosen node; none chosen changes nothing', () => {
     expect(takeCategory([{ name: '茶', id: 20 }, { name: 'x', id: 9 }])).toEqual({ categoryName: '茶', categoryId: '20' })
     expect(takeCategory([])).toBeNull()

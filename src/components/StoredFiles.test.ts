@@ -12,8 +12,8 @@ vi.mock('vant', async (orig) => ({
 }))
 vi.mock('@/common/tips', () => ({ tips: { loading: vi.fn(), loaded: vi.fn(), error: vi.fn() } }))
 const uploads = vi.hoisted(() => ({ answers: [] as (string | null)[] }))
-vi.mock('./files', async (orig) => ({
-  ...(await orig<typeof import('./files')>()),
+vi.mock('@/common/files', async (orig) => ({
+  ...(await orig<typeof import('@/common/files')>()),
   uploadFile: vi.fn(async () => uploads.answers.shift() ?? null),
 }))
 
@@ -22,7 +22,7 @@ import { showConfirmDialog } from 'vant'
 import { setPlatform, platform, type ChosenFile } from '@/platform'
 import { tips } from '@/common/tips'
 import { serverConfig } from '@/config'
-import BillAttachments from './BillAttachments.vue'
+import StoredFiles from './StoredFiles.vue'
 
 const chooser = vi.fn<(count: number, ext?: string[]) => Promise<ChosenFile[]>>()
 const download = vi.fn<(url: string, name: string) => Promise<void>>()
@@ -39,7 +39,7 @@ beforeEach(() => {
 })
 
 function mountTiles(fileName = '') {
-  const w = mount(BillAttachments, { props: { fileName, disabled: false } })
+  const w = mount(StoredFiles, { props: { fileName, disabled: false } })
   // the parent takes every update back, as v-model does
   w.setProps({ 'onUpdate:fileName': (v: string) => void w.setProps({ fileName: v }) } as never)
   return w
@@ -160,7 +160,7 @@ describe('attachment tiles', () => {
   })
 
   it('disabled: no add tile and no remove marks', () => {
-    const w = mount(BillAttachments, { props: { fileName: 'a.png', disabled: true } })
+    const w = mount(StoredFiles, { props: { fileName: 'a.png', disabled: true } })
     expect(addShown(w as W)).toBe(false)
     expect(w.find('.van-uploader__preview-delete').exists()).toBe(false)
   })

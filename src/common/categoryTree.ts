@@ -5,6 +5,7 @@
 // goods load.
 import { http } from '@/common/service/service'
 import { P } from '@/api/paths'
+import { recordsOf, textOf } from '@/common/util/values'
 
 /** A node of the server's answer. */
 export interface MaterialCategory {
@@ -21,18 +22,19 @@ export interface CategoryNode {
   children?: CategoryNode[]
 }
 
-function isNode(v: unknown): v is MaterialCategory {
-  return v != null && typeof v === 'object'
+/** A node id as the server gave it when it is a text or a number, else "". */
+function idOf(v: unknown): string | number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : textOf(v)
 }
 
 /** The page's tree from the server's answer; null when the answer is not a list of nodes. */
 export function toCategoryTree(answer: unknown): CategoryNode[] | null {
   if (!Array.isArray(answer)) return null
-  return answer.filter(isNode).map((n) => ({
-    name: n.title,
-    id: n.id,
+  return recordsOf<Record<string, unknown>>(answer).map((n) => ({
+    name: textOf(n.title),
+    id: idOf(n.id),
     // the third level and below are not read
-    children: (Array.isArray(n.children) ? n.children : []).filter(isNode).map((c) => ({ name: c.title, id: c.id })),
+    children: recordsOf<Record<string, unknown>>(n.children).map((c) => ({ name: textOf(c.title), id: idOf(c.id) })),
   }))
 }
 
@@ -50,7 +52,7 @@ export async function loadCategoryTree(): Promise<CategoryNode[] | null> {
 export function takeCategory(chosen: readonly CategoryNode[] | null | undefined): { categoryName: string; categoryId: string } | null {
   const first = chosen?.[0]
   if (!first) return null
-  return { categoryName: String(first.name ?? ''), categoryId: String(first.id ?? '') }
+  return { categoryName: textOf(first.name), categoryId: textOf(first.id) }
 }
 
 /** A node of the tree picker (Vant's cascader): a node without children is a leaf that can be chosen. */
