@@ -43,11 +43,10 @@ describe('sales return form', () => {
     await expect.poll(() => value(page, 'totalTaxLastMoney')).toBe('33.9')
 
     await type(page, 'discount', '10')
-    // plain sums are shown unrounded, as the server gets them
-    const after = 33.9 - 3.39
-    expect([await value(page, 'discountMoney'), await value(page, 'discountLastMoney'), await value(page, 'changeAmount')]).toEqual(['3.39', String(after), String(after)])
+    // plain sums are shown unrounded but without float noise (33.9 − 3.39 is 30.509999999999998 in binary)
+    expect([await value(page, 'discountMoney'), await value(page, 'discountLastMoney'), await value(page, 'changeAmount')]).toEqual(['3.39', '30.51', '30.51'])
     await type(page, 'changeAmount', '20')
-    expect(await value(page, 'debt')).toBe(String(after - 20))
+    expect(await value(page, 'debt')).toBe('10.51')
 
     refuseBillSaves(h.server.db, '库存不足')
     const mark = h.server.requests.length
@@ -60,7 +59,7 @@ describe('sales return form', () => {
     expect(sent).toHaveLength(2)
     for (const info of sent) {
       expect(info).toMatchObject({ changeAmount: -20, totalPrice: -20, type: '入库', subType: '销售退货', discount: '10', discountMoney: '3.39' })
-      expect(info.debt).toBe(33.9 - 3.39 - 20)
+      expect(info.debt).toBe(10.51)
     }
   })
 })

@@ -17,3 +17,7 @@ export const siteModules: ((r: Routes) => void)[] = [docPagesModule]
 import { filesModule, sharePictureModule } from './files'
 modules.push(filesModule)
 siteModules.push(sharePictureModule)
+
+// master data: partners, warehouses, accounts, handlers, roles, income/expense items
+import { masterModule } from './master'
+modules.push(masterModule)

@@ -12,12 +12,18 @@ export interface Partner {
   supplier: string
   type: PartnerType
   enabled: boolean
+  telephone?: string
+  remark?: string
+  [key: string]: unknown
 }
 
 export interface Depot {
   id: number
   depotName: string
   isDefault: boolean
+  sort?: string
+  remark?: string
+  [key: string]: unknown
 }
 
 export interface Account {
@@ -25,13 +31,36 @@ export interface Account {
   name: string
   serialNo: string
   isDefault: boolean
+  remark?: string
+  [key: string]: unknown
 }
 
-/** `type` of a handler: "1" salesman, "2" warehouse keeper, "3" cashier. */
+/** A handler; its `type` is the word the handler pages write. */
 export interface Person {
   id: number
   name: string
-  type: '1' | '2' | '3'
+  type: string
+  description?: string
+  [key: string]: unknown
+}
+
+/** The handler type that `type` "1", "2" or "3" of the numbered lookup asks for. */
+export const PERSON_NUM_TYPES: Record<string, string> = { '1': '业务员', '2': '仓管员', '3': '财务员' }
+
+export interface Role {
+  id: number
+  name: string
+  type: string
+  description?: string
+  [key: string]: unknown
+}
+
+export interface InOutItem {
+  id: number
+  name: string
+  type: '收入' | '支出' | string
+  remark?: string
+  [key: string]: unknown
 }
 
 function seedPartners(): Partner[] {
@@ -80,10 +109,26 @@ export const accountsOf = (db: Db): Account[] =>
 
 export const personsOf = (db: Db): Person[] =>
   table(db, 'persons', () => [
-    { id: 1, name: '刘销售', type: '1' as const },
-    { id: 2, name: '陈销售', type: '1' as const },
-    { id: 3, name: '赵仓管', type: '2' as const },
-    { id: 4, name: '孙出纳', type: '3' as const },
+    { id: 1, name: '刘销售', type: '业务员' },
+    { id: 2, name: '陈销售', type: '业务员' },
+    { id: 3, name: '赵仓管', type: '仓管员' },
+    { id: 4, name: '孙出纳', type: '财务员' },
+  ])
+
+export const rolesOf = (db: Db): Role[] =>
+  table(db, 'roles', () => [
+    { id: 1, name: '管理员', type: '全部数据', description: '系统管理员' },
+    { id: 2, name: '销售主管', type: '本机构数据', description: '' },
+    { id: 3, name: '店员', type: '个人数据', description: '' },
+  ])
+
+export const inOutItemsOf = (db: Db): InOutItem[] =>
+  table(db, 'inOutItems', () => [
+    { id: 1, name: '利息收入', type: '收入', remark: '' },
+    { id: 2, name: '其他收入', type: '收入', remark: '' },
+    { id: 3, name: '水电费', type: '支出', remark: '每月结清' },
+    { id: 4, name: '办公费', type: '支出', remark: '' },
+    { id: 5, name: '运费', type: '支出', remark: '' },
   ])
 
 export function partnerName(db: Db, id: unknown): string {
@@ -112,7 +157,11 @@ export function optionsModule(r: Routes): void {
   )
 
   r.get(P.personsByNumType, (req) =>
-    bare(personsOf(req.db).filter((p) => p.type === String(req.query.type ?? '')).map((p) => ({ text: p.name, value: p.id }))),
+    bare(
+      personsOf(req.db)
+        .filter((p) => p.type === PERSON_NUM_TYPES[String(req.query.type ?? '')])
+        .map((p) => ({ text: p.name, value: p.id })),
+    ),
   )
 
   r.get(P.users, (req) => bare(req.db.users.filter((u) => u.status === 'ok').map((u) => ({ id: u.id, userName: u.username }))))

@@ -1,3 +1,4 @@
 export * from './paths'
 export * from './types'
 export * from './bills'
+export * from './master'

@@ -44,4 +44,26 @@ export const P = {
   shareSaleOut: '/print/wxSaleOut',
 } as const
 
+/**
+ * The master-data resources. Each answers base + "/list" (paged, with a
+ * `search` record), "/add" (POST), "/update" (PUT) and "/delete" (DELETE with
+ * the `id` query parameter).
+ */
+export const MASTER_BASES = {
+  supplier: '/supplier',
+  depot: '/depot',
+  account: '/account',
+  person: '/person',
+  role: '/role',
+  inOutItem: '/inOutItem',
+  unit: '/unit',
+  materialAttribute: '/materialAttribute',
+} as const
+
+export type MasterBase = (typeof MASTER_BASES)[keyof typeof MASTER_BASES]
+export type MasterAction = 'list' | 'add' | 'update' | 'delete'
+
+/** The path of one action of a master-data resource ("/supplier" + "list" → "/supplier/list"). */
+export const masterPath = (base: MasterBase, action: MasterAction): string => `${base}/${action}`
+
 export type ServerPath = (typeof P)[keyof typeof P]

@@ -18,16 +18,16 @@ export function saveBody(h: unknown, lines: unknown[]): BillSaveBody {
 }
 
 export function statusBody(id: unknown, status: 0 | 1): BillStatusBody {
-  return { status, ids: String(id) + ',' }
+  return { status, ids: textOf(id) + ',' }
 }
 
 export function deleteParams(id: unknown) {
-  return { id: String(id) }
+  return { id: textOf(id) }
 }
 
 /** A stored bill's id: absent, null and "" count as none. */
 export function hasId(id: unknown): boolean {
-  return id != null && id !== ''
+  return textOf(id) !== ''
 }
 
 export type SaveOutcome = 'saved' | 'refused' | 'failed'

@@ -5,6 +5,7 @@ import { http, codeIs } from '@/common/service/service'
 import { P } from '@/api/paths'
 import type { SelectOption, ServerAnswer } from '@/api/types'
 import type { AccountData, AccountRow, DepotRow, PartnerRow, PersonRow, UserRow } from '@/api/bills'
+import { recordsOf, textOf } from '@/common/util/values'
 
 /** A list with the last entry marked as default. */
 export interface DefaultedOptions {
@@ -13,7 +14,8 @@ export interface DefaultedOptions {
   defaultId: string
 }
 
-const text = (v: unknown) => (v == null ? '' : String(v))
+// answers are untrusted: entries that are not records are skipped, values that are neither text nor number read ""
+const text = textOf
 
 /** Bare-array lookups are judged by the HTTP status (loosely 200) and need an array. */
 async function bareArray<T>(run: () => Promise<{ statusCode: number | string; data: unknown }>): Promise<T[] | null> {
@@ -21,7 +23,7 @@ async function bareArray<T>(run: () => Promise<{ statusCode: number | string; da
     const res = await run()
     // eslint-disable-next-line eqeqeq
     if (res.statusCode != '200' || !Array.isArray(res.data)) return null
-    return res.data as T[]
+    return recordsOf<T>(res.data)
   } catch {
     return null
   }
@@ -62,7 +64,7 @@ export async function loadAccounts(): Promise<DefaultedOptions | null> {
     const res = await http.get<ServerAnswer<AccountData>>(P.accounts)
     const list = res.data?.data?.accountList
     if (!codeIs.strict(res.data?.code) || !Array.isArray(list)) return null
-    return defaulted<AccountRow>(list, (r) => ({ text: text(r.name), value: text(r.id) }))
+    return defaulted<AccountRow>(recordsOf(list), (r) => ({ text: text(r.name), value: text(r.id) }))
   } catch {
     return null
   }
@@ -74,7 +76,7 @@ export async function loadDepots(): Promise<DefaultedOptions | null> {
     const res = await http.get<ServerAnswer<DepotRow[]>>(P.depotsOfUser)
     const list = res.data?.data
     if (!codeIs.strict(res.data?.code) || !Array.isArray(list)) return null
-    return defaulted<DepotRow>(list, (r) => ({ text: text(r.depotName), value: text(r.id) }))
+    return defaulted<DepotRow>(recordsOf(list), (r) => ({ text: text(r.depotName), value: text(r.id) }))
   } catch {
     return null
   }
@@ -82,7 +84,8 @@ export async function loadDepots(): Promise<DefaultedOptions | null> {
 
 /** The account a bill takes: its own when it names one (not empty, not zero), else the default, else ''. */
 export function chooseAccount(given: unknown, defaultId: string): string {
-  if (given != null && given !== '' && given !== 0 && given !== '0') return String(given)
+  const t = textOf(given)
+  if (t !== '' && t !== '0') return t
   return defaultId
 }
 

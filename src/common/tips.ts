@@ -1,8 +1,10 @@
 // The one way of showing a note or a busy state. Server texts are passed as
-// message text: Vant renders them as text, never as markup.
+// message text: Vant renders them as text, never as markup; a value that is
+// neither text nor number shows as nothing.
 import { showToast, showLoadingToast, closeToast, showSuccessToast, showFailToast, showDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { textOf } from '@/common/util/values'
 
 export interface ErrorOptions {
   duration: number
@@ -12,10 +14,10 @@ export interface ErrorOptions {
 
 let busy = false
 
-function text(v: unknown): string {
-  if (v == null) return ''
-  return typeof v === 'string' ? v : JSON.stringify(v)
-}
+const text = textOf
+
+/** What the unexpected-failure note says when the failed answer gives no text of its own. */
+export const FAILURE_TEXT = '请求失败'
 
 export const tips = {
   loading(): void {
@@ -42,12 +44,20 @@ export const tips = {
   error(message: string | ErrorOptions): void {
     busy = false
     if (typeof message === 'object' && message !== null) {
-      // the unexpected-failure note stays until tapped
+      // The unexpected-failure note stays until tapped. Vant's forbidClick
+      // would also block taps on the note itself and freeze the app under
+      // it, so the page is kept from taps by an overlay that, like the note,
+      // dismisses it.
+      const blocking = message.forbidClick
       showFailToast({
-        message: text(message.message),
+        message: text(message.message) || FAILURE_TEXT,
         duration: message.duration,
-        forbidClick: message.forbidClick,
+        forbidClick: false,
+        overlay: blocking,
+        closeOnClickOverlay: blocking,
+        overlayStyle: { background: 'transparent' },
         closeOnClick: true,
+        className: 'jxc-failure-note',
       })
       return
     }

@@ -52,7 +52,7 @@ function standardReplies() {
     '/person/getPersonByNumType': { data: [{ text: '张三', value: 5 }] },
     '/account/getAccount': ok({ accountList: [{ id: 7, name: '现金', isDefault: true }, { id: 8, name: '银行', isDefault: true }] }),
     '/depot/findDepotByCurrentUser': ok([{ id: 3, depotName: '一号库', isDefault: true }, { id: 4, depotName: '二号库' }]),
-    '/depotItem/getDetailList': ok({ rows: [{ id: 91, goodsDetailid: 10, depotId: '3', taxLastMoney: 50 }] }),
+    '/depotItem/getDetailList': ok({ rows: [{ id: 91, goodsDetailid: 10, depotId: '3', operNumber: 1, unitPrice: 50, allPrice: 50, taxRate: 0, taxMoney: 0, taxLastMoney: 50 }] }),
     '/depotHead/addDepotHeadAndDetail': ok(null),
     '/depotHead/updateDepotHeadAndDetail': ok(null),
     '/depotHead/batchSetStatus': ok(null),
@@ -74,6 +74,8 @@ function picked(values: Partial<PickedLine>): PickedLine {
     'goodsDetailallPrice', 'goodsDetailstockName', 'goodsDetaildepotId', 'goodsDetailstock', 'goodsDetailmaterialOther',
     'goodsDetailunitName', 'goodsDetailstandard', 'goodsDetailcolor', 'goodsDetailmodalName', 'goodsDetailsku',
     'goodsDetailtaxRate', 'goodsDetailtaxMoney', 'goodsDetailtaxLastMoney'] as const) p[k] = ''
+  // the picker always hands back a quantity and amounts
+  Object.assign(p, { goodsDetailoperNumber: '1', goodsDetailunitPrice: '0', goodsDetailallPrice: '0', goodsDetailtaxRate: '0', goodsDetailtaxMoney: '0', goodsDetailtaxLastMoney: '0' })
   return { ...p, ...values }
 }
 

@@ -10,12 +10,12 @@ import { tips } from '@/common/tips'
 import { api } from '@/common/service/api'
 import { codeIs } from '@/common/service/service'
 import { billBtnPermission, hasBtn } from '@/common/permissions'
+import { isRecord, recordsOf, textOf } from '@/common/util/values'
 import { getStorage, WIN_BTN_STR_LIST } from '@/store/storage'
 import type { SelectOption } from '@/api/types'
 import type { DepotHead, DepotItem, PickedLine } from '@/api/bills'
 import type { BillKind } from '@/bills/kinds/types'
 import { newHeader, lineFromPicked, mergeLine } from '@/bills/model/records'
-import { isRecord, recordsOf } from '@/common/util/values'
 import { editLoad, jsje } from '@/bills/model/money'
 import { firstFailure } from '@/bills/model/checks'
 import { billApi, saveBody, sentHeader } from '@/bills/model/requests'
@@ -53,10 +53,11 @@ export { createCode }
 const MONEY_ZEROED = ['discount', 'discountMoney', 'discountLastMoney', 'otherMoney', 'changeAmount', 'debt', 'getAmount', 'backAmount']
 
 function isPicked(v: unknown): v is PickedLine {
-  return v != null && typeof v === 'object' && 'goodsDetailid' in (v as Rec)
+  return isRecord(v) && 'goodsDetailid' in v
 }
 
-const text = (v: unknown) => (v == null ? '' : String(v))
+// a server value as text: neither text nor number reads "" (never "[object Object]")
+const text = textOf
 
 export function createBillForm(kind: BillKind, params: PageParams, pagePath: string) {
   const action = params.action ?? ''
@@ -133,7 +134,8 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
   async function loadLines(id: unknown): Promise<void> {
     try {
       const res = await billApi.detail(id)
-      if (codeIs.strict(res.data?.code)) state.lines = Array.isArray(res.data.data?.rows) ? res.data.data.rows : []
+      // an entry that is not a record is no line: skipped
+      if (codeIs.strict(res.data?.code)) state.lines = recordsOf<DepotItem>(res.data.data?.rows)
     } catch {
       // a stored bill whose lines fail to load shows none
     }
@@ -173,6 +175,8 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
       const row = fromParam<DepotHead>(params.item, {})
       if (typeof row.operTimeStr === 'string' && row.operTimeStr !== '') row.operTime = row.operTimeStr
       if (row.organId == null) row.organId = ''
+      // a kind with a salesman always sends the key: missing (or not an id) it is ""
+      if (kind.salesman !== 'none' && text(row.salesMan) === '') row.salesMan = ''
       state.header = row
       editLoad(kind, h())
       const status = text(row.status)
@@ -180,7 +184,7 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
       state.isClose = status !== '1'
       state.fileName = typeof row.fileName === 'string' ? row.fileName : ''
       jobs.push(initPartner(true))
-      if (row.id != null && row.id !== '') jobs.push(loadLines(row.id))
+      if (text(row.id) !== '') jobs.push(loadLines(row.id))
     }
     jobs.push(initDepots())
     return Promise.all(jobs)

@@ -75,6 +75,25 @@ describe('bill card', () => {
     expect(formatDate(row.operTimeStr, 19)).toBe('2026-01-02 03:04:05')
   })
 
+  it('card sums and amounts show without float noise', () => {
+    const c = cells('saleOut', { discountLastMoney: 22.41, discountMoney: 2.49, otherMoney: 0.1, deposit: 0, changeAmount: 22.509999999999998, totalPrice: 22.509999999999998 })
+    expect(c).toMatchObject({ '含税合计：': '24.9', '待收金额：': '22.51', '收款：': '22.51', '欠款：': '0', '合计金额：': '22.51' })
+    expect(cells('saleOrder', { discountLastMoney: -1, totalPrice: 0.30000000000000004 })['含税合计：']).toBe('0.3')
+    expect(withGetAmount({ changeAmount: 0.1, backAmount: 0.2 }).getAmount).toBe(0.3)
+  })
+
+  it('a value that is neither text nor number shows empty, never "[object Object]"', () => {
+    const odd = { a: 1 }
+    const card = billCard(billKinds.saleOut, {
+      number: odd, organName: [1], materialsList: true, operTimeStr: odd, userName: odd, totalPrice: odd, status: odd,
+      discountLastMoney: 5, discountMoney: 0, otherMoney: 0, changeAmount: odd,
+    } as unknown as DepotHead)
+    expect(JSON.stringify(card)).not.toContain('object')
+    expect(card.number).toBe('')
+    expect(card.status).toBeNull()
+    expect(card.lines.flat().map((c) => c.value)).toEqual(['', '', '', '', '', '5', '5', '', ''])
+  })
+
   it('a paged load writes getAmount = changeAmount + backAmount, null counting 0', () => {
     expect(withGetAmount({ changeAmount: 100, backAmount: 5, getAmount: 1 }).getAmount).toBe(105)
     expect(withGetAmount({ changeAmount: null, backAmount: null }).getAmount).toBe(0)

@@ -3,6 +3,7 @@
 // amounts unrounded, a value shown only when its condition holds.
 import { formatDate, titleFilter } from '@/common/util/util'
 import { withGetAmount } from '@/common/util/amounts'
+import { noNoiseText, textOf } from '@/common/util/values'
 import { readAmount, shownNumber } from '@/bills/model/money'
 import type { BillKind, CardValue, StatusWord } from '@/bills/kinds/types'
 import type { DepotHead } from '@/api/bills'
@@ -27,10 +28,15 @@ function afterDiscountShown(row: DepotHead): boolean {
   return readAmount(v) >= 0
 }
 
-// a sum over an amount that is not a number shows nothing rather than NaN
+// a sum over an amount that is not a number shows nothing rather than NaN; no float noise
 const sum = (...xs: number[]) => {
   const t = xs.reduce((a, b) => a + b, 0)
-  return Number.isFinite(t) ? String(t) : ''
+  return Number.isFinite(t) ? noNoiseText(t) : ''
+}
+
+/** A value standing alone: a number without float noise, a text as it is, anything else empty. */
+function plainText(v: unknown): string {
+  return typeof v === 'number' && Number.isFinite(v) ? noNoiseText(v) : textOf(v)
 }
 
 /** The text of one money cell of the card. */
@@ -46,7 +52,7 @@ export function cardValue(value: CardValue, row: DepotHead): string {
     case 'taxTotal':
       return afterDiscountShown(row) ? sum(dlm, dm) : ''
     case 'taxTotalOrTotal':
-      return afterDiscountShown(row) ? sum(dlm, dm) : row.totalPrice == null ? '' : String(row.totalPrice)
+      return afterDiscountShown(row) ? sum(dlm, dm) : plainText(row.totalPrice)
     case 'toCollect':
       return afterDiscountShown(row) ? sum(dlm, om, -dep) : ''
     case 'changeAmount':
@@ -62,7 +68,7 @@ export function cardValue(value: CardValue, row: DepotHead): string {
 
 /** The status word of a row (the status compared as text), or null. */
 export function statusWord(kind: BillKind, row: DepotHead): StatusWord | null {
-  const s = row.status == null ? '' : String(row.status)
+  const s = textOf(row.status)
   return Object.prototype.hasOwnProperty.call(kind.list.statusWords, s) ? kind.list.statusWords[s] : null
 }
 
@@ -75,7 +81,7 @@ export function billCard(kind: BillKind, row: DepotHead): CardView {
   lines.push([{ label: '商品：', value: titleFilter(row.materialsList, 19) }])
   lines.push([{ label: '单据日期：', value: formatDate(row.operTimeStr, 19) }])
   lines.push([
-    { label: '操作员：', value: row.userName == null ? '' : String(row.userName) },
+    { label: '操作员：', value: textOf(row.userName) },
     { label: '合计金额：', value: cardValue('totalPrice', row) },
   ])
   for (const cells of kind.list.cardLines) lines.push(cells.map((c) => ({ label: c.label, value: cardValue(c.value, row) })))

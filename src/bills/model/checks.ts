@@ -1,5 +1,5 @@
 // The checks before a bill is sent, in the kind's order; then the amounts
-// must all be finite numbers.
+// must all be numbers that make sense for a bill line.
 import type { DepotHead, DepotItem } from '@/api/bills'
 import type { BillKind } from '@/bills/kinds/types'
 import { amountsFinite, isMissing, readNum } from './money'
@@ -19,6 +19,38 @@ function stockMessage(lines: DepotItem[]): string | null {
   return null
 }
 
+/** A line value the money rules can compute with: a finite number or a text that reads as one. */
+function readable(v: unknown): boolean {
+  if (typeof v !== 'number' && typeof v !== 'string') return false
+  return Number.isFinite(readNum(v))
+}
+
+const LINE_NUMBERS = ['operNumber', 'unitPrice', 'allPrice'] as const
+const LINE_TAX = ['taxMoney', 'taxLastMoney'] as const
+
+/**
+ * Whether a line may be sent: quantity, price and amount (and, with tax, the
+ * tax and the tax-inclusive amount) read as numbers, an empty rate counting 0;
+ * the quantity is above 0 and the price 0 or more. An emptied amount or a rate
+ * typed as a word would otherwise go out with the stale tax and totals, and a
+ * negative quantity would move stock the wrong way.
+ */
+export function lineSound(kind: BillKind, l: DepotItem): boolean {
+  const keys: readonly string[] = kind.lineRule === 'taxed' ? [...LINE_NUMBERS, ...LINE_TAX] : LINE_NUMBERS
+  if (!keys.every((k) => readable(l[k]))) return false
+  if (kind.lineRule === 'taxed' && !(l.taxRate == null || l.taxRate === '' || readable(l.taxRate))) return false
+  return readNum(l.operNumber) > 0 && readNum(l.unitPrice) >= 0
+}
+
+/** A discount rate, where the kind has one, lies between 0 and 100 (empty counts 0). */
+function discountSound(kind: BillKind, h: DepotHead): boolean {
+  if (!kind.labels.discount) return true
+  const v = h.discount
+  if (v == null || v === '') return true
+  const d = readNum(v)
+  return d >= 0 && d <= 100
+}
+
 /** The message of the first failing check, or null when the bill may be sent. */
 export function firstFailure(kind: BillKind, h: DepotHead, lines: DepotItem[]): string | null {
   for (const c of kind.checks) {
@@ -30,5 +62,6 @@ export function firstFailure(kind: BillKind, h: DepotHead, lines: DepotItem[]): 
     }
   }
   if (!amountsFinite(h, lines)) return BAD_AMOUNT_MESSAGE
+  if (!lines.every((l) => lineSound(kind, l)) || !discountSound(kind, h)) return BAD_AMOUNT_MESSAGE
   return null
 }

@@ -15,7 +15,9 @@ type Rec = Record<string, unknown>
 
 describe('reading, rounding and trimming', () => {
   it.each([
-    [12.5, 12.5], ['12.5kg', 12.5], ['.5', 0.5], ['5.', 5], ['  7', 7], ['-3', -3], ['1e2', 100],
+    [12.5, 12.5], ['12.5kg', 12.5], ['.5', 0.5], ['5.', 5], ['  7', 7], ['-3', -3],
+    // the longest plain decimal number at the start, no exponent
+    ['1e3', 1], ['1.5E2', 1.5], ['2.5.1', 2.5], ['12abc', 12],
   ])('reads %j as %j', (v, n) => expect(readNum(v)).toBe(n))
 
   it.each([[''], ['abc'], [null], [undefined], ['-']])('reads %j as not a number', (v) => expect(readNum(v)).toBeNaN())
@@ -34,10 +36,10 @@ function line(values: Rec = {}): Rec {
 }
 
 describe('line rules with tax', () => {
-  it('price 12.50, quantity 1, rate 13 gives the rounded tax and the unrounded total', () => {
+  it('price 12.50, quantity 1, rate 13 gives the rounded tax and the unrounded total, without float noise', () => {
     const l = line({ operNumber: 1, taxRate: 13 })
     lineInput(out, l, 'unitPrice', '12.50')
-    expect(l).toMatchObject({ unitPrice: '12.50', allPrice: '12.50', taxMoney: '1.63', taxLastMoney: 14.129999999999999 })
+    expect(l).toMatchObject({ unitPrice: '12.50', allPrice: '12.50', taxMoney: '1.63', taxLastMoney: 14.13 })
   })
 
   it.each([
@@ -175,6 +177,53 @@ describe('totals and discounts', () => {
   })
 })
 
+describe('no float noise in unrounded results', () => {
+  const lines = (...totals: unknown[]) => totals.map((t) => ({ taxLastMoney: t }))
+
+  it.each([
+    // the bill of lines 7.5 × 3 and 1.2 × 2, discount rate 10 and other money 0.1
+    ['7.5 × 3 + 1.2 × 2, 10 % off, other 0.1', lines('22.50', '2.40'), '10', '0.1', { totalTaxLastMoney: 24.9, discountLastMoney: 22.41, changeAmount: 22.51 }],
+    ['0.1 + 0.2', lines(0.1, 0.2), '', '', { totalTaxLastMoney: 0.3, changeAmount: 0.3 }],
+    ['twenty lines of 0.1', lines(...Array(20).fill(0.1)), '', '', { totalTaxLastMoney: 2, changeAmount: 2 }],
+    ['12.5 × 3 stays 37.5', lines(37.5), '', '', { totalTaxLastMoney: 37.5 }],
+    ['0.125 × 3 stays 0.375', lines(0.375), '', '', { totalTaxLastMoney: 0.375 }],
+  ])('%s', (_, ls, rate, other, expected) => {
+    const h = header(out)
+    jsje(out, h, ls)
+    if (rate) discountInput(out, h, rate)
+    if (other) otherMoneyInput(out, h, other)
+    expect(h).toMatchObject(expected)
+    expect(JSON.stringify(h)).not.toMatch(/\d{11,}/)
+  })
+
+  it.each([
+    ['1.1 × 3', { unitPrice: '1.1', taxRate: 10 }, 'operNumber', '3', { allPrice: '3.30', taxMoney: '0.33', taxLastMoney: 3.63 }],
+    ['22.5 + tax 0.01', { operNumber: 1, taxRate: 0.05 }, 'unitPrice', '22.5', { taxMoney: '0.01', taxLastMoney: 22.51 }],
+  ])('a tax-inclusive line total: %s', (_, start, field, v, expected) => {
+    const l = line(start)
+    lineInput(out, l, field as 'operNumber', v)
+    expect(l).toMatchObject(expected)
+  })
+
+  it('retail amounts and the change are noise-free', () => {
+    const retail = billKinds.retailOut
+    const l: Rec = { ...newLine(retail), unitPrice: 1.1 }
+    lineInput(retail, l, 'operNumber', '3')
+    expect(l.allPrice).toBe(3.3)
+    const h = header(retail)
+    jsje(retail, h, [{ allPrice: 0.1 }, { allPrice: 0.2 }])
+    expect(h).toMatchObject({ changeAmount: 0.3, getAmount: 0.3 })
+  })
+
+  it('the debt of an edit load and of a typed amount paid', () => {
+    const h: Rec = { discountMoney: 0, discountLastMoney: 0.3, otherMoney: 0.1, deposit: 0, changeAmount: 0.2 }
+    editLoad(out, h)
+    expect(h.debt).toBe(0.2)
+    changeAmountInput(h, '0.1')
+    expect(h.debt).toBe(0.3)
+  })
+})
+
 describe('edit load', () => {
   it('a stored sales out shows 含税合计 113.00 and debt 51.7', () => {
     const h: Rec = { discountMoney: 11.3, discountLastMoney: 101.7, otherMoney: 0, deposit: 0, changeAmount: 50 }
@@ -206,7 +255,7 @@ describe('signs of the sent header', () => {
 describe('checks before a save', () => {
   const ok = (kind = out, values: Rec = {}) =>
     header(kind, { organId: '1', number: 'XSCK1', accountId: '2', changeAmount: 10, ...values })
-  const oneLine = [{ ...newLine(out), taxLastMoney: 10, allPrice: '10.00' }]
+  const oneLine = [{ ...newLine(out), operNumber: 1, unitPrice: '10.00', taxLastMoney: 10, allPrice: '10.00' }]
 
   it.each([
     ['customer', out, { organId: '' }, oneLine, '请选择客户'],
@@ -240,6 +289,40 @@ describe('checks before a save', () => {
     expect(firstFailure(po, ok(po) as never, lines as never)).toBe('第2行条码[B]数量大于库存数量，请修改！！')
   })
 
+  // a line of quantity 2 at 10 without tax, changed by one value
+  const sound = { ...newLine(out), operNumber: '2', unitPrice: '10', allPrice: '20.00', taxRate: 0, taxMoney: '0.00', taxLastMoney: 20 }
+  it.each([
+    ['an emptied amount', { allPrice: '' }, '请检查金额'],
+    ['an emptied quantity (the picker keeps it empty)', { operNumber: '' }, '请检查金额'],
+    ['an emptied price', { unitPrice: '' }, '请检查金额'],
+    ['a rate typed as "abc"', { taxRate: 'abc' }, '请检查金额'],
+    ['an emptied tax', { taxMoney: '' }, '请检查金额'],
+    ['a tax-inclusive amount of null', { taxLastMoney: null }, '请检查金额'],
+    ['a quantity of −5', { operNumber: '-5' }, '请检查金额'],
+    ['a quantity of 0', { operNumber: 0 }, '请检查金额'],
+    ['a price of −1', { unitPrice: '-1' }, '请检查金额'],
+    ['a quantity that is a record', { operNumber: { n: 1 } }, '请检查金额'],
+    ['the empty rate, which counts 0', { taxRate: '' }, null],
+    ['a price of 0', { unitPrice: 0 }, null],
+    ['a fractional quantity', { operNumber: '.5' }, null],
+  ])('a line with %s', (_, change, message) => {
+    expect(firstFailure(out, ok() as never, [{ ...sound, ...change }] as never)).toBe(message)
+  })
+
+  it.each([
+    ['150', '请检查金额'], ['-5', '请检查金额'], ['100', null], ['0', null], ['', null], [12.5, null],
+  ])('a discount rate of %j', (rate, message) => {
+    expect(firstFailure(out, ok(out, { discount: rate }) as never, [sound] as never)).toBe(message)
+  })
+
+  it('retail lines without tax need no tax values; warehouse lines carry theirs', () => {
+    const retail = billKinds.retailOut
+    const rl = { ...newLine(retail), operNumber: '1', unitPrice: 3, allPrice: 3, taxRate: '', taxMoney: '', taxLastMoney: '' }
+    const rh = { ...header(retail), accountId: '2', number: 'LSCK1' }
+    expect(firstFailure(retail, rh as never, [rl] as never)).toBeNull()
+    expect(firstFailure(retail, rh as never, [{ ...rl, allPrice: '' }] as never)).toBe('请检查金额')
+  })
+
   it.each([
     [0, true], ['', true], [NaN, true], [null, true], [undefined, true], ['0', false], [5, false],
   ])('isMissing(%j) is %j', (v, m) => expect(isMissing(v)).toBe(m))
@@ -252,7 +335,8 @@ describe('checks before a save', () => {
 
 describe('card numbers', () => {
   it.each([
-    [-2, ''], [0, '0'], [undefined, ''], ['', ''], [14.129999999999999, '14.129999999999999'], ['12.50', '12.50'],
+    [-2, ''], [0, '0'], [undefined, ''], ['', ''], [14.129999999999999, '14.13'], ['12.50', '12.50'],
+    [22.509999999999998, '22.51'], [{ v: 1 }, ''], [[3], ''], [true, ''],
   ])('%j shows %j', (v, t) => expect(shownNumber(v)).toBe(t))
 
   it.each([

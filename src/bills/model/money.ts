@@ -3,9 +3,10 @@
 // write them, and sent that way. A derived value that would not be a finite
 // number (a division by a zero or empty quantity or total, a text that is not
 // a number) leaves its field as it was, so no NaN or Infinity is ever shown
-// or sent.
+// or sent. Unrounded sums and products are kept free of binary-float noise
+// (22.509999999999998 is held as 22.51), shown, sent and on the cards alike.
 import { titleFilter } from '@/common/util/util'
-import { noNoise } from '@/common/util/values'
+import { noNoise, noNoiseText, textOf } from '@/common/util/values'
 import { isMissing, readAmount, readNum } from '@/common/util/amounts'
 import type { DepotHead, DepotItem } from '@/api/bills'
 import type { BillKind, SignRule, TotalsModel } from '@/bills/kinds/types'
@@ -32,8 +33,9 @@ function setFixed(rec: Rec, key: string, x: number): void {
   if (Number.isFinite(x)) rec[key] = fixed2(x)
 }
 
+// an unrounded result: held without float noise
 function setPlain(rec: Rec, key: string, x: number): void {
-  if (Number.isFinite(x)) rec[key] = x
+  if (Number.isFinite(x)) rec[key] = noNoise(x)
 }
 
 // --- line rules -----------------------------------------------------------------
@@ -136,7 +138,7 @@ export function jsje(kind: BillKind, h: Rec, lines: Rec[]): void {
     h.backAmount = 0
     return
   }
-  const t = lines.reduce((acc, l) => acc + readNum(l.taxLastMoney), 0)
+  const t = noNoise(lines.reduce((acc, l) => acc + readNum(l.taxLastMoney), 0))
   if (!Number.isFinite(t)) return
   h.totalTaxLastMoney = t
   setPlain(h, 'discountLastMoney', t - readAmount(h.discountMoney))
@@ -233,16 +235,18 @@ export function amountsFinite(h: Rec, lines: DepotItem[]): boolean {
 }
 
 
-/** A number shown on a card: only when it reads as 0 or more, as stored. */
+/** A number shown on a card: only when it reads as 0 or more, as stored (a number without float noise). */
 export function shownNumber(v: unknown): string {
-  if (v == null || v === '') return ''
+  const t = textOf(v)
+  if (t === '') return ''
   const n = readNum(v)
-  return n >= 0 ? String(v) : ''
+  if (!(n >= 0)) return ''
+  return typeof v === 'number' ? noNoiseText(v) : t
 }
 
-/** A held value as the text of an input: nothing for a missing value. */
+/** A held value as the text of an input: nothing for a missing value or one that is neither text nor number. */
 export function fieldText(v: unknown): string {
-  return v == null ? '' : String(v)
+  return textOf(v)
 }
 
 /** A text shown on a line card or the line editor, cut at n: only a non-empty text shows. */

@@ -4,6 +4,7 @@
 import { getNowFormatDateTime } from '@/common/util/util'
 import type { DepotHead, DepotItem, PickedLine, PickedLineKey } from '@/api/bills'
 import type { BillKind } from '@/bills/kinds/types'
+import { textOf } from '@/common/util/values'
 
 export type { DepotHead, DepotItem, PickedLine, PickedLineKey, BillQuery } from '@/api/bills'
 export { PICKED_LINE_KEYS } from '@/api/bills'
@@ -71,18 +72,22 @@ export function lineFromPicked(kind: BillKind, picked: Partial<PickedLine> & Rec
   for (const [pk, lk] of Object.entries(PICKED_TO_LINE)) {
     if (!kind.lineTaxKeys && TAX_KEYS.includes(lk)) continue
     const v = picked[pk]
-    line[lk] = v == null ? '' : String(v)
+    line[lk] = textOf(v)
   }
   // transfers carry a target warehouse as well
-  if ('goodsDetailanotherDepotId' in picked) line.anotherDepotId = String(picked.goodsDetailanotherDepotId ?? '')
-  if ('goodsDetailanotherDepotName' in picked) line.anotherDepotName = String(picked.goodsDetailanotherDepotName ?? '')
+  if ('goodsDetailanotherDepotId' in picked) line.anotherDepotId = textOf(picked.goodsDetailanotherDepotId)
+  if ('goodsDetailanotherDepotName' in picked) line.anotherDepotName = textOf(picked.goodsDetailanotherDepotName)
   return line
 }
 
 /** Loose equality of ids: a number and its decimal text are the same. */
 export function sameId(a: unknown, b: unknown): boolean {
   if (a == null || b == null) return a == b
-  return String(a) === String(b)
+  // a value neither text nor number equals nothing but itself
+  const ta = textOf(a)
+  const tb = textOf(b)
+  if (ta === '' || tb === '') return a === b
+  return ta === tb
 }
 
 /**

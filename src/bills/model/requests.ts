@@ -10,6 +10,7 @@ import {
 } from '@/api/bills'
 import type { BillKind } from '@/bills/kinds/types'
 import { signedHeader } from './money'
+import { textOf } from '@/common/util/values'
 import { deleteParams, saveBody, statusBody } from '@/common/billWrites'
 
 // --- list -------------------------------------------------------------------------
@@ -66,7 +67,7 @@ export function sentHeader(kind: BillKind, h: DepotHead, opts: SaveOptions): Dep
   const out = signedHeader(kind.signRule, h)
   out.type = kind.type
   out.subType = kind.subType
-  const number = String(h.number ?? '')
+  const number = textOf(h.number)
   out.number = number.startsWith(kind.prefixNo) ? number : kind.prefixNo + number
   if (opts.audit) out.status = '1'
   out.defaultNumber = out.number
@@ -80,11 +81,11 @@ export { saveBody, statusBody, deleteParams }
 // --- lookups of the form ------------------------------------------------------------
 
 export function detailParams(headerId: unknown) {
-  return { headerId: String(headerId), mpList: MP_LIST, linkType: 'basic' }
+  return { headerId: textOf(headerId), mpList: MP_LIST, linkType: 'basic' }
 }
 
 export function stockParams(depotId: unknown, barCode: unknown) {
-  return { depotId: String(depotId ?? ''), barCode: String(barCode ?? '') }
+  return { depotId: textOf(depotId), barCode: textOf(barCode) }
 }
 
 /** The barcode lookup: the warehouse goes along also when empty. */

@@ -43,7 +43,9 @@ describe('picker line money', () => {
     ['retail: an emptied price counts 0', RETAIL, { q: 3, p: 12.5, a: 37.5 }, 'unitPrice', '', [3, '', 0, 0, 0]],
     ['retail: an emptied amount gives the price 0.00', RETAIL, { q: 3, p: 12.5, a: 37.5 }, 'allPrice', '', [3, '0.00', '', 0, 0]],
     ['retail: a typed price gives the amount unrounded', RETAIL, { q: 3 }, 'unitPrice', '2.5', [3, '2.5', 7.5, 0, 0]],
-    ['warehouse: a typed quantity keeps the binary product', WAREHOUSE, { p: 0.1 }, 'operNumber', '3', ['3', 0.1, 0.30000000000000004, '0.00', 0.30000000000000004]],
+    ['warehouse: a typed quantity keeps the product unrounded, without float noise', WAREHOUSE, { p: 0.1 }, 'operNumber', '3', ['3', 0.1, 0.3, '0.00', 0.3]],
+    ['purchase: 1.1 × 3 unrounded is 3.3', PURCHASE, { p: 1.1 }, 'operNumber', '3', ['3', 1.1, 3.3, '0.00', 3.3]],
+    ['purchase: 12.5 × 3 stays 37.5 and 0.125 × 3 stays 0.375', PURCHASE, { p: 0.125 }, 'operNumber', '3', ['3', 0.125, 0.375, '0.00', 0.375]],
     ['a zero quantity leaves the price as it was (no Infinity)', SALES, { q: 0, p: 7 }, 'allPrice', '10', [0, 7, '10', '0.00', 10]],
   ] as const)('%s', (_n, rules, start, field, text, expected) => {
     const l = line(start)

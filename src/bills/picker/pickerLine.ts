@@ -3,6 +3,7 @@
 // becomes. The rules differ by kind only in the flags of `PickerRules`.
 import { fixed2, readNum, trimZeros, type MoneyField } from '@/bills/model/money'
 import type { BillKind } from '@/bills/kinds/types'
+import { noNoise, textOf } from '@/common/util/values'
 
 export interface PickerLine {
   goodsDetailid: unknown
@@ -96,8 +97,9 @@ function rateOf(v: unknown): number {
 function setFixed(line: PickerLine, key: keyof PickerLine, x: number): void {
   if (Number.isFinite(x)) line[key] = fixed2(x)
 }
+// an unrounded result: held without float noise
 function setPlain(line: PickerLine, key: keyof PickerLine, x: number): void {
-  if (Number.isFinite(x)) line[key] = x
+  if (Number.isFinite(x)) line[key] = noNoise(x)
 }
 
 function taxStep(rules: PickerRules, line: PickerLine): void {
@@ -242,11 +244,15 @@ export function pickedKeys(kind: BillKind): readonly (keyof PickerLine)[] {
   return [...BASE_KEYS, ...TAX_KEYS]
 }
 
-/** A value as the PickedLine carries it: texts unchanged, numbers as their shortest decimal text, nothing as "". */
+/** A value as the PickedLine carries it: texts unchanged, numbers as their shortest decimal text, anything else as "". */
 export function pickedText(v: unknown): string {
-  if (v == null) return ''
-  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : ''
-  return String(v)
+  return textOf(v)
+}
+
+/** The unit a goods card shows: `unitName` once a lookup has set it, else the row's `unit`. */
+export function unitText(row: GoodsRow): string {
+  const name = textOf(row.unitName)
+  return name !== '' ? name : textOf(row.unit)
 }
 
 /** The PickedLine handed back to the form; the remark stays on the picker. */

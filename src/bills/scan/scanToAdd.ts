@@ -22,6 +22,7 @@ import { mergeLine, newLine } from '@/bills/model/records'
 import { jsje } from '@/bills/model/money'
 import { optionText } from '@/common/options'
 import { billApi } from '@/bills/model/requests'
+import { isRecord, textOf } from '@/common/util/values'
 
 export interface ScanFormState {
   header: DepotHead
@@ -41,7 +42,7 @@ export const NOT_FOUND = '该商品不存在！'
 
 type Rec = Record<string, unknown>
 
-const text = (v: unknown) => (v == null ? '' : String(v))
+const text = textOf
 
 /** The kind asks for a scan warehouse before it scans. */
 export function needsScanDepot(kind: BillKind): boolean {
@@ -84,7 +85,7 @@ export async function addByBarCode(form: ScanForm, barCode: string, depotId: str
     const body = res.data
     const first: unknown = codeIs.strict(body?.code) && Array.isArray(body.data) ? body.data[0] : null
     // a first entry that is no record is no goods either
-    if (first != null && typeof first === 'object') row = first as BarCodeRow
+    if (isRecord(first)) row = first as BarCodeRow
   } catch {
     // the HTTP service has shown what there is to show; the form is unchanged
     return

@@ -104,10 +104,26 @@ export const masterRouteKinds: { list: string; listTitle: string; edit?: string;
   { list: 'role', listTitle: '角色管理', edit: 'roleAdd', editTitle: '编辑角色' },
 ]
 
+/** The page components of a master-data kind; kinds not built yet open the bare page. */
+const masterList: Loader = () => import('@/master/MasterListPage.vue')
+const masterEdit: Loader = () => import('@/master/MasterEditPage.vue')
+const masterPattern = { list: masterList, edit: masterEdit }
+const masterPages: Record<string, { list: Loader; edit: Loader }> = {
+  vendors: masterPattern,
+  customers: masterPattern,
+  members: masterPattern,
+  depot: masterPattern,
+  accounts: masterPattern,
+  person: masterPattern,
+  role: masterPattern,
+  inOutItemList: masterPattern,
+}
+
 function masterRoutes(): RouteRecordRaw[] {
   return masterRouteKinds.flatMap((m) => {
-    const rows = [page(m.list, `/page_material/${m.list}/${m.list}`, m.listTitle, bare, { kind: m.list })]
-    if (m.edit) rows.push(page(m.edit, `/page_material/${m.list}/${m.edit}`, m.editTitle!, bare, { kind: m.list }))
+    const pages = masterPages[m.list] ?? { list: bare, edit: bare }
+    const rows = [page(m.list, `/page_material/${m.list}/${m.list}`, m.listTitle, pages.list, { kind: m.list })]
+    if (m.edit) rows.push(page(m.edit, `/page_material/${m.list}/${m.edit}`, m.editTitle!, pages.edit, { kind: m.list }))
     return rows
   })
 }

@@ -148,7 +148,7 @@ export const nav = {
   back(result?: unknown): Promise<void> {
     return serial(async () => {
       if (entries.length <= 1) {
-        exitApp()
+        leaveApp()
         return
       }
       popTo(entries.length - 2, result)
@@ -167,6 +167,20 @@ export const nav = {
   top(): StackEntry | undefined {
     return top()
   },
+}
+
+/**
+ * Leaves the app from its bottom page. Where leaving is not possible (a
+ * browser tab cannot close itself) the app stays on that page; answers
+ * whether it left.
+ */
+function leaveApp(): boolean {
+  try {
+    exitApp()
+    return true
+  } catch {
+    return false
+  }
 }
 
 function popTo(index: number, result?: unknown) {
@@ -195,14 +209,13 @@ function onPopState(ev: PopStateEvent) {
     })
     return
   }
-  if (pos < basePos) {
-    // back past the bottom page: the app leaves
-    exitApp()
-    return
-  }
-  // a forward step to a page that was closed: stay where we are
+  // back past the bottom page: the app leaves, where it can
+  if (pos < basePos && leaveApp()) return
+  // a forward step to a page that was closed, or a back step the app cannot
+  // follow: stay where we are, address bar included
   ignorePops++
-  history.go(t.pos - pos)
+  // an entry without our state lies just before the app's first one
+  history.go(state ? t.pos - pos : 1)
 }
 
 /** Starts the stack on the first page (through the guard). */

@@ -1,12 +1,17 @@
 // How held and server amounts read as numbers, one rule for every bill family:
 // a number as itself, a text by the decimal number at its start; an absent
 // stored amount counts 0 where sums are taken.
+import { noNoise } from './values'
 
-/** Reads a held value as a decimal number: a number as itself, a text by its leading decimal number. */
+/**
+ * Reads a held value as a decimal number: a number as itself, a text by the
+ * longest plain decimal number at its start ("12.5kg" is 12.5); no exponent
+ * ("1e3" reads as 1).
+ */
 export function readNum(v: unknown): number {
   if (typeof v === 'number') return v
   if (typeof v !== 'string') return NaN
-  const m = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?/.exec(v)
+  const m = /^\s*[+-]?(\d+\.?\d*|\.\d+)/.exec(v)
   return m ? Number(m[0].trim()) : NaN
 }
 
@@ -24,7 +29,7 @@ export function isMissing(v: unknown): boolean {
 
 /** The amount received that a paged list load writes into each row: `changeAmount` + `backAmount` (null counts 0). */
 export function withGetAmount<T extends Record<string, unknown>>(row: T): T & { getAmount?: unknown } {
-  const v = readAmount(row.changeAmount) + readAmount(row.backAmount)
+  const v = noNoise(readAmount(row.changeAmount) + readAmount(row.backAmount))
   // a text that is not a number leaves the row's own value
   if (Number.isFinite(v)) (row as Record<string, unknown>).getAmount = v
   return row

@@ -1,4 +1,6 @@
 // Date texts of "now", in local time; every field after the year has two digits.
+import { textOf } from './values'
+
 const pad = (n: number) => (n < 10 ? '0' + n : String(n))
 
 function parts(d: Date) {
@@ -31,15 +33,14 @@ export function getNowFormatMonth(now: Date = new Date()): string {
   return `${p.y}-${p.m}`
 }
 
-/** Card text cut: shorter than n shows whole, else the first n characters and "...". */
+/** Card text cut: shorter than n shows whole, else the first n characters and "..."; a value neither text nor number shows empty. */
 export function titleFilter(value: unknown, n: number): string {
-  if (value == null || value === '') return ''
-  const s = String(value)
+  const s = textOf(value)
+  if (s === '') return ''
   return s.length < n ? s : s.slice(0, n) + '...'
 }
 
 /** The first n characters of a text, without a mark (bill dates on cards). */
 export function formatDate(value: unknown, n: number): string {
-  if (value == null || value === '') return ''
-  return String(value).slice(0, n)
+  return textOf(value).slice(0, n)
 }

@@ -1,0 +1,236 @@
+// Master data: list, add, update and delete of partners, warehouses,
+// accounts, handlers, roles and income/expense items. Each resource works on
+// the one table that the bills' lookups read too, so a customer added here is
+// offered by the customer lookup at once. Writes are refused (code 500 with a
+// message) when the user's menu lacks the kind's tile, and deleting a
+// partner, warehouse or account that a bill names is refused.
+import { MASTER_BASES, masterPath, type MasterBase } from '../../src/api/paths'
+import type { MenuNode } from '../../src/api/types'
+import { ok, refuse, type Reply, type Req, type Routes } from '../router'
+import type { Db, User } from '../db'
+import { accountsOf, depotsOf, inOutItemsOf, partnersOf, personsOf, rolesOf } from './options'
+import { billsOf } from './bills'
+
+type Rec = Record<string, unknown>
+
+export interface MasterFilter {
+  /** the key of `search` (and of the list row) */
+  key: string
+  match: 'exact' | 'contains'
+}
+
+/** One master-data resource of the stand-in. */
+export interface MasterResource {
+  base: MasterBase
+  /** the shared table */
+  rows(db: Db): Rec[]
+  /** the keys a write may set (the list row's names) */
+  owned: string[]
+  /** keys the stored record uses under another name: row name → stored name */
+  stored?: Record<string, string>
+  /** a new record's values before the body's owned keys */
+  fresh(): Rec
+  filters: MasterFilter[]
+  /** the menu url whose tile a writer needs */
+  tileUrl(rec: Rec): string
+  /** why the record may not be deleted, or null */
+  inUse?(db: Db, id: string): string | null
+  /** values the server makes itself, after every write */
+  derive?(rec: Rec): void
+}
+
+const NO_RIGHT = '当前用户没有该操作的权限'
+const IN_USE = '该记录已被单据使用，不能删除'
+const NOT_FOUND = '记录不存在'
+
+const has = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
+const contains = (v: unknown, text: string) => String(v ?? '').toLowerCase().includes(text.toLowerCase())
+
+function menuUrls(nodes: MenuNode[] | undefined, out = new Set<string>()): Set<string> {
+  for (const n of nodes ?? []) {
+    if (typeof n.url === 'string') out.add(n.url)
+    menuUrls(n.children, out)
+  }
+  return out
+}
+
+const mayWrite = (user: User | undefined, url: string) => menuUrls(user?.menu).has(url)
+
+function readSearch(text: unknown): Rec {
+  if (typeof text !== 'string' || text === '') return {}
+  try {
+    const v = JSON.parse(text)
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {}
+  } catch {
+    return {}
+  }
+}
+
+const storedKey = (res: MasterResource, key: string) => res.stored?.[key] ?? key
+
+/** A stored record as the list shows it: the stored names turned back into the row's. */
+function rowOf(res: MasterResource, rec: Rec): Rec {
+  const row: Rec = { ...rec }
+  for (const [rowKey, key] of Object.entries(res.stored ?? {})) {
+    row[rowKey] = rec[key]
+  }
+  return row
+}
+
+function write(res: MasterResource, rec: Rec, body: Rec): void {
+  for (const k of res.owned) if (k in body && body[k] !== undefined) rec[storedKey(res, k)] = body[k]
+  res.derive?.(rec)
+}
+
+const positiveInt = (v: unknown, d: number) => {
+  const n = Number(v)
+  return Number.isInteger(n) && n > 0 ? n : d
+}
+
+function list(res: MasterResource, req: Req): Reply {
+  const s = readSearch(req.query.search)
+  const rows = res
+    .rows(req.db)
+    .map((r) => rowOf(res, r))
+    .filter((row) =>
+      res.filters.every((f) => {
+        const want = s[f.key]
+        if (!has(want)) return true
+        return f.match === 'exact' ? String(row[f.key] ?? '') === String(want) : contains(row[f.key], String(want))
+      }),
+    )
+    // newest first
+    .sort((a, b) => Number(b.id) - Number(a.id))
+  const page = positiveInt(req.query.currentPage, 1)
+  const size = positiveInt(req.query.pageSize, 10)
+  return ok({ rows: rows.slice((page - 1) * size, page * size), total: rows.length })
+}
+
+function add(res: MasterResource, req: Req): Reply {
+  const body: Rec = req.body && typeof req.body === 'object' ? req.body : {}
+  const rec = res.fresh()
+  write(res, rec, body)
+  if (!mayWrite(req.user, res.tileUrl(rowOf(res, rec)))) return refuse(500, NO_RIGHT)
+  const table = res.rows(req.db)
+  // an `id` of the body ("" on a new record) is never taken
+  rec.id = table.reduce((m, r) => Math.max(m, Number(r.id) || 0), 0) + 1
+  table.push(rec)
+  return ok(null, '添加成功')
+}
+
+function update(res: MasterResource, req: Req): Reply {
+  const body: Rec = req.body && typeof req.body === 'object' ? req.body : {}
+  const rec = res.rows(req.db).find((r) => String(r.id) === String(body.id ?? ''))
+  if (!rec) return refuse(500, NOT_FOUND)
+  if (!mayWrite(req.user, res.tileUrl(rowOf(res, rec)))) return refuse(500, NO_RIGHT)
+  const next = { ...rec }
+  write(res, next, body)
+  if (!mayWrite(req.user, res.tileUrl(rowOf(res, next)))) return refuse(500, NO_RIGHT)
+  Object.assign(rec, next)
+  return ok(null, '修改成功')
+}
+
+function remove(res: MasterResource, req: Req): Reply {
+  const id = String(req.query.id ?? '')
+  const table = res.rows(req.db)
+  const i = table.findIndex((r) => String(r.id) === id)
+  if (i < 0) return refuse(500, NOT_FOUND)
+  if (!mayWrite(req.user, res.tileUrl(rowOf(res, table[i])))) return refuse(500, NO_RIGHT)
+  const why = res.inUse?.(req.db, id)
+  if (why) return refuse(500, why)
+  table.splice(i, 1)
+  return ok(null, '删除成功')
+}
+
+/** Registers list, add, update and delete of one resource. */
+export function resourceModule(res: MasterResource): (r: Routes) => void {
+  return (r) => {
+    r.get(masterPath(res.base, 'list'), (req) => list(res, req))
+    r.post(masterPath(res.base, 'add'), (req) => add(res, req))
+    r.put(masterPath(res.base, 'update'), (req) => update(res, req))
+    r.delete(masterPath(res.base, 'delete'), (req) => remove(res, req))
+  }
+}
+
+// --- the resources ------------------------------------------------------------------
+
+const PARTNER_TILES: Record<string, string> = { 供应商: '/system/vendor', 客户: '/system/customer', 会员: '/system/member' }
+
+const billNames = (db: Db, test: (head: Rec, lines: Rec[]) => boolean) => billsOf(db).some((b) => test(b.head, b.lines))
+const same = (v: unknown, id: string) => v !== undefined && v !== null && String(v) === id
+
+export const MASTER_RESOURCES: MasterResource[] = [
+  {
+    base: MASTER_BASES.supplier,
+    rows: (db) => partnersOf(db) as unknown as Rec[],
+    owned: ['supplier', 'type', 'telephone', 'contacts', 'remark'],
+    fresh: () => ({ enabled: true, telephone: '', remark: '' }),
+    filters: [
+      { key: 'type', match: 'exact' },
+      { key: 'supplier', match: 'contains' },
+    ],
+    tileUrl: (rec) => PARTNER_TILES[String(rec.type)] ?? '',
+    inUse: (db, id) => (billNames(db, (h) => same(h.organId, id)) ? IN_USE : null),
+  },
+  {
+    base: MASTER_BASES.depot,
+    rows: (db) => depotsOf(db) as unknown as Rec[],
+    owned: ['name', 'sort', 'remark'],
+    // the bills' warehouse lookup names it `depotName`
+    stored: { name: 'depotName' },
+    fresh: () => ({ isDefault: false, sort: '', remark: '' }),
+    filters: [
+      { key: 'name', match: 'contains' },
+      { key: 'remark', match: 'contains' },
+    ],
+    tileUrl: () => '/system/depot',
+    inUse: (db, id) =>
+      billNames(db, (_h, lines) => lines.some((l) => same(l.depotId, id) || same(l.anotherDepotId, id))) ? IN_USE : null,
+  },
+  {
+    base: MASTER_BASES.account,
+    rows: (db) => accountsOf(db) as unknown as Rec[],
+    owned: ['name', 'serialNo', 'remark'],
+    fresh: () => ({ isDefault: false, remark: '' }),
+    filters: [
+      { key: 'name', match: 'contains' },
+      { key: 'serialNo', match: 'contains' },
+    ],
+    tileUrl: () => '/system/account',
+    inUse: (db, id) => (billNames(db, (h) => same(h.accountId, id)) ? IN_USE : null),
+  },
+  {
+    base: MASTER_BASES.person,
+    rows: (db) => personsOf(db) as unknown as Rec[],
+    owned: ['name', 'type', 'description'],
+    fresh: () => ({ description: '' }),
+    filters: [
+      { key: 'name', match: 'contains' },
+      { key: 'type', match: 'exact' },
+    ],
+    tileUrl: () => '/system/person',
+  },
+  {
+    base: MASTER_BASES.role,
+    rows: (db) => rolesOf(db) as unknown as Rec[],
+    owned: ['name', 'type', 'description'],
+    fresh: () => ({ description: '' }),
+    filters: [{ key: 'name', match: 'contains' }],
+    tileUrl: () => '/system/role',
+  },
+  {
+    base: MASTER_BASES.inOutItem,
+    rows: (db) => inOutItemsOf(db) as unknown as Rec[],
+    owned: ['name', 'type', 'remark'],
+    fresh: () => ({ remark: '' }),
+    filters: [
+      { key: 'name', match: 'contains' },
+      { key: 'type', match: 'exact' },
+    ],
+    tileUrl: () => '/system/in_out_item',
+  },
+]
+
+export const masterModule = (r: Routes): void => {
+  for (const res of MASTER_RESOURCES) resourceModule(res)(r)
+}

@@ -1,0 +1,142 @@
+// The pure rules of the master-data pages: the `search` records of a list,
+// how a list answer changes the rows, the card of a row, the edit record
+// built from a row, and the checks of 提交.
+import { MP_LIST } from '@/api/bills'
+import type { MasterRecord, MasterValue } from '@/api/master'
+import { isRecord, recordsOf, textOf } from '@/common/util/values'
+import { titleFilter } from '@/common/util/util'
+import type { MasterKind } from './kind'
+
+type Row = Record<string, unknown>
+export type Filters = Record<string, string>
+
+// --- list -------------------------------------------------------------------------
+
+/** The filters of a new list page: every filter key, empty. */
+export function emptyFilters(kind: MasterKind): Filters {
+  const f: Filters = {}
+  for (const field of kind.list.filters) f[field.key] = ''
+  if ('input' in kind.list.searchBar) f[kind.list.searchBar.input.filter] ??= ''
+  return f
+}
+
+function setKeys(kind: MasterKind, filters: Filters, out: Record<string, string>): Record<string, string> {
+  for (const k of kind.list.search.keys) {
+    const v = filters[k] ?? ''
+    if (v !== '') out[k] = v
+  }
+  return out
+}
+
+/** `search` of a paging load (the scroller's pages, pull-down, a show of the page, a card tap). */
+export function pagingSearch(kind: MasterKind, filters: Filters): Record<string, string> {
+  const rule = kind.list.search
+  const out = setKeys(kind, filters, { ...rule.head })
+  if (rule.mpList) out.mpList = MP_LIST
+  return out
+}
+
+/** `search` of a search (a keystroke, 确定, a 重置 that searches): no `mpList`. */
+export function searchSearch(kind: MasterKind, filters: Filters): Record<string, string> {
+  const rule = kind.list.search
+  return setKeys(kind, filters, rule.headOnSearch ? { ...rule.head } : {})
+}
+
+export type ListOutcome = { failed: true } | { failed: false; total: unknown; rows: Row[] }
+
+/** The list's code test: 200 as a number or as text. */
+const listOk = (c: unknown) => c === 200 || c === '200'
+
+/**
+ * How an answer to page `num` changes the rows shown: no readable `data`
+ * fails the load and keeps the rows; page 1 replaces them whatever the code;
+ * a later page appends only on code 200. Entries that are not records are
+ * skipped.
+ */
+export function readListAnswer(shown: Row[], num: number, body: unknown): ListOutcome {
+  const data = isRecord(body) ? body.data : undefined
+  if (!isRecord(data)) return { failed: true }
+  const rows = recordsOf(data.rows)
+  if (num === 1) return { failed: false, total: data.total, rows }
+  return { failed: false, total: data.total, rows: listOk((body as Row).code) ? [...shown, ...rows] : shown }
+}
+
+// --- card -------------------------------------------------------------------------
+
+export interface CardView {
+  title: string
+  /** 启用/禁用, on the kinds that show it */
+  badge?: { text: '启用' | '禁用'; on: boolean }
+  lines: { label: string; value: string }[][]
+}
+
+/** Enabled as the goods read it: true, 1 and "1". */
+export function isEnabled(v: unknown): boolean {
+  return v === true || v === 1 || v === '1'
+}
+
+export function cardView(kind: MasterKind, row: Row): CardView {
+  const c = kind.list.card
+  const value = (v: unknown) => (c.textOnly && typeof v !== 'string' ? '' : textOf(v))
+  const view: CardView = {
+    title: titleFilter(textOf(row[c.title.key]), c.title.cut),
+    lines: c.lines.map((line) => line.map((cell) => ({ label: cell.label, value: titleFilter(value(row[cell.key]), cell.cut) }))),
+  }
+  if (c.enabledBadge) {
+    const on = isEnabled(row.enabled)
+    view.badge = { text: on ? '启用' : '禁用', on }
+  }
+  return view
+}
+
+// --- edit -------------------------------------------------------------------------
+
+/** A value the record may hold: a text or a finite number; anything else counts as absent. */
+function valueOf(v: unknown): MasterValue | undefined {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return v
+  return undefined
+}
+
+/** The record of a new entry: the kind's starting record. */
+export function startRecord(kind: MasterKind): MasterRecord {
+  return { ...kind.edit.start, ...kind.edit.forced }
+}
+
+/**
+ * The record of a row opened for editing. A starting key that the row also
+ * carries takes the row's value, so a save never wipes what the page does not
+ * show; the copied keys take the row's values and are absent when the row
+ * lacks them; no other key of the row is taken; the forced keys keep their
+ * values.
+ */
+export function recordFromRow(kind: MasterKind, row: unknown): MasterRecord {
+  const rec = startRecord(kind)
+  if (!isRecord(row)) return rec
+  for (const k of Object.keys(rec)) {
+    const v = valueOf(row[k])
+    if (v !== undefined) rec[k] = v
+  }
+  for (const k of kind.edit.copied) {
+    const v = valueOf(row[k])
+    if (v === undefined) delete rec[k]
+    else rec[k] = v
+  }
+  return Object.assign(rec, kind.edit.forced)
+}
+
+/** Edit mode: the record has an `id`. */
+export function isEditing(rec: MasterRecord): boolean {
+  return textOf(rec.id) !== ''
+}
+
+/** The message of the first failing check of 提交, or null. */
+export function firstFailure(kind: MasterKind, rec: MasterRecord): string | null {
+  for (const c of kind.edit.checks) if (textOf(rec[c.key]) === '') return c.message
+  return null
+}
+
+/** The edit page's title in its mode. */
+export function editTitle(kind: MasterKind, rec: MasterRecord): string {
+  return isEditing(rec) ? kind.edit.titles.edit : kind.edit.titles.add
+}
