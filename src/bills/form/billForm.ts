@@ -149,12 +149,13 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
    */
   function takeHanded(): boolean {
     const handed = fromParam<unknown>(params.myFormData, null)
-    if (!isRecord(handed)) return false
-    state.header = { ...newHeader(kind), ...(handed as DepotHead) }
-    state.lines = recordsOf<DepotItem>(fromParam<unknown>(params.goodsDetailList, []))
-    state.fileName = typeof handed.fileName === 'string' ? handed.fileName : ''
+    if (isRecord(handed)) {
+      state.header = { ...newHeader(kind), ...(handed as DepotHead) }
+      state.lines = recordsOf<DepotItem>(fromParam<unknown>(params.goodsDetailList, []))
+      state.fileName = typeof handed.fileName === 'string' ? handed.fileName : ''
+    }
     if (params.organId !== undefined) h().organId = params.organId
-    return true
+    return isRecord(handed)
   }
 
   /** Starts the page; answers when every lookup it started has settled (tests wait on it). */

@@ -122,7 +122,8 @@ describe('a bill handed over by the member picker', () => {
 
   it('opened with nothing handed it is a new bill with the member', async () => {
     const form = await openForm('retailOut', { action: 'add', selected: 'selected', organId: '21', organName: '张三' })
-    expect(form.state.header).toMatchObject({ number: 'LSCK0001', organId: '', payType: '现付' })
+    expect(form.state.header).toMatchObject({ number: 'LSCK0001', organId: '21', payType: '现付', changeAmount: 0 })
+    expect(form.state.lines).toEqual([])
   })
 })
 
