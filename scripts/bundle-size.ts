@@ -1,26 +1,43 @@
-// Prints the gzip size of what the login page loads before it is interactive
-// (the entry, its preloaded chunks, the login chunk and their CSS) and of the
-// home screen's chunk. Fails the build when the login page passes its budget
-// or carries the chart library.
+// The build's size report, in gzip bytes (level 9) of JS+CSS:
+// - the login page: the entry and every file it loads before the login page
+//   is interactive (its static imports and their CSS); budget 80 KB in at
+//   most 8 files, and never the chart library;
+// - every page chunk (each route page and tab screen): its own JS and CSS,
+//   budget 30 KB each; the chart library's chunk is reported but not judged;
+// - the shared chunks pages load beside their own, for information.
+// Fails (exit 1) naming each budget passed; a chunk within budget never fails.
 import { readFileSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
-const DIST = 'dist'
-const BUDGET = 150 * 1024
+const DIST = process.env.DIST ?? 'dist'
+const KB = 1024
+const LOGIN_BUDGET = 80 * KB
+const LOGIN_FILES = 8
+const PAGE_BUDGET = 30 * KB
 
 interface Chunk {
   file: string
   src?: string
+  name?: string
   isEntry?: boolean
+  isDynamicEntry?: boolean
   imports?: string[]
+  dynamicImports?: string[]
   css?: string[]
 }
 const manifest = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
 
-const gz = (file: string) => gzipSync(readFileSync(join(DIST, file))).length
-const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
+const sizes = new Map<string, number>()
+const gz = (file: string) => {
+  let n = sizes.get(file)
+  if (n === undefined) sizes.set(file, (n = gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length))
+  return n
+}
+const kb = (n: number) => (n / KB).toFixed(1).padStart(6) + ' KB'
+const isCode = (f: string) => f.endsWith('.js') || f.endsWith('.css')
 
+/** the chunk keys a chunk loads statically, itself included */
 function closure(keys: string[]): Set<string> {
   const seen = new Set<string>()
   const walk = (k: string) => {
@@ -32,28 +49,69 @@ function closure(keys: string[]): Set<string> {
   return seen
 }
 
-function files(keys: Set<string>): string[] {
+function filesOf(keys: Iterable<string>): string[] {
   const out = new Set<string>()
   for (const k of keys) {
-    out.add(manifest[k].file)
+    if (isCode(manifest[k].file)) out.add(manifest[k].file)
     for (const c of manifest[k].css ?? []) out.add(c)
   }
   return [...out]
 }
 
-const entry = Object.keys(manifest).filter((k) => manifest[k].isEntry)
-const loginKey = Object.keys(manifest).find((k) => k.endsWith('pages/login/login.vue'))
-const homeKey = Object.keys(manifest).find((k) => k.endsWith('screens/home.vue'))
-if (!loginKey || !homeKey) throw new Error('login or home chunk missing from the manifest')
+// the chart library marks every chart element with this attribute name
+const chartFiles = new Set(
+  readdirSync(join(DIST, 'assets'))
+    .filter((f) => f.endsWith('.js') && readFileSync(join(DIST, 'assets', f), 'utf8').includes('_echarts_instance_'))
+    .map((f) => 'assets/' + f),
+)
+const isChartChunk = (k: string) => chartFiles.has(manifest[k].file)
 
-const loginFiles = files(closure([...entry, loginKey]))
+const problems: string[] = []
+const entryKeys = Object.keys(manifest).filter((k) => manifest[k].isEntry)
+const loginKey = Object.keys(manifest).find((k) => k.endsWith('src/pages/login/login.vue'))
+const loginKeys = closure([...entryKeys, ...(loginKey ? [loginKey] : [])])
+const loginFiles = filesOf(loginKeys)
 const loginSize = loginFiles.reduce((s, f) => s + gz(f), 0)
-const homeSize = gz(manifest[homeKey].file)
-const chartsInLogin = loginFiles.some((f) => f.endsWith('.js') && readFileSync(join(DIST, f), 'utf8').includes('echarts'))
 
-console.log(`login page (JS+CSS, gzip): ${kb(loginSize)} in ${loginFiles.length} files`)
-console.log(`home chunk (gzip):         ${kb(homeSize)}`)
-const total = readdirSync(join(DIST, 'assets')).reduce((s, f) => s + gz(join('assets', f)), 0)
-console.log(`all assets (gzip):         ${kb(total)}`)
-if (loginSize > BUDGET) throw new Error(`the login page loads ${kb(loginSize)}, over ${kb(BUDGET)}`)
-if (chartsInLogin) throw new Error('the chart library is part of the login page')
+console.log('login page (what it loads before it is interactive):')
+for (const f of loginFiles) console.log(`  ${kb(gz(f))}  ${f}`)
+console.log(`  ${kb(loginSize)}  in ${loginFiles.length} files (budget ${kb(LOGIN_BUDGET).trim()} in ${LOGIN_FILES})`)
+if (loginSize > LOGIN_BUDGET) problems.push(`the login page loads ${kb(loginSize).trim()}, over ${kb(LOGIN_BUDGET).trim()}`)
+if (loginFiles.length > LOGIN_FILES) problems.push(`the login page loads ${loginFiles.length} files, over ${LOGIN_FILES}`)
+if (loginFiles.some((f) => chartFiles.has(f))) problems.push('the chart library is part of the login page')
+
+// pages: the route components and the tab screens (every .vue that is loaded on its own)
+const pageKeys = Object.keys(manifest)
+  .filter((k) => manifest[k].isDynamicEntry && /^src\/.*\.vue$/.test(manifest[k].src ?? k))
+  .sort()
+const tabKeys = pageKeys.filter((k) => /src\/pages\/index\//.test(k))
+console.log('\npage chunks (own JS+CSS; beyond the login page: what else it loads that the login page did not):')
+for (const k of pageKeys) {
+  const own = filesOf([k])
+  const ownSize = own.reduce((s, f) => s + gz(f), 0)
+  const extra = filesOf(closure([k])).filter((f) => !loginFiles.includes(f) && !own.includes(f))
+  const extraSize = extra.reduce((s, f) => s + gz(f), 0)
+  const chart = isChartChunk(k)
+  const over = !chart && ownSize > PAGE_BUDGET
+  console.log(`  ${kb(ownSize)}  ${k}${chart ? '  (chart library, not judged)' : ''}${over ? '  OVER BUDGET' : ''}${extra.length ? `   (+${kb(extraSize).trim()} shared in ${extra.length} files)` : ''}`)
+  if (over) problems.push(`${k} is ${kb(ownSize).trim()}, over ${kb(PAGE_BUDGET).trim()}`)
+}
+for (const k of tabKeys) {
+  if ([...closure([k])].some((c) => chartFiles.has(manifest[c].file))) problems.push(`the tab page chunk ${k} carries the chart library statically`)
+}
+
+const shared = Object.keys(manifest).filter((k) => !loginKeys.has(k) && !pageKeys.includes(k) && isCode(manifest[k].file))
+console.log('\nother chunks:')
+for (const k of shared.sort((a, b) => gz(manifest[b].file) - gz(manifest[a].file))) {
+  const size = filesOf([k]).reduce((s, f) => s + gz(f), 0)
+  console.log(`  ${kb(size)}  ${manifest[k].src ?? manifest[k].name ?? k}${chartFiles.has(manifest[k].file) ? '  (chart library)' : ''}`)
+}
+const fonts = readdirSync(join(DIST, 'assets')).filter((f) => f.endsWith('.woff2'))
+for (const f of fonts) console.log(`  ${kb(readFileSync(join(DIST, 'assets', f)).length)}  assets/${f} (font, as served)`)
+const total = readdirSync(join(DIST, 'assets')).filter(isCode).reduce((s, f) => s + gz(join('assets', f)), 0)
+console.log(`\nall JS+CSS (gzip): ${kb(total).trim()}`)
+
+if (problems.length) {
+  console.error('\nover budget:\n' + problems.map((p) => '  - ' + p).join('\n'))
+  process.exit(1)
+}

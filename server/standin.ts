@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import type { AddressInfo } from 'node:net'
+import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 import { BASE_PATH } from '../src/api/paths'
 import { createDb, type Db } from './db'
 import { Routes, fail, type Reply, type Req } from './router'
@@ -50,6 +51,7 @@ const MIME: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
   '.svg': 'image/svg+xml',
   '.json': 'application/json',
   '.ico': 'image/x-icon',
@@ -79,6 +81,43 @@ function parseBody(raw: Buffer, contentType: string | undefined): unknown {
   return text
 }
 
+// Compressed as any production web server would: text answers and the app's
+// files in brotli or gzip, as the browser accepts; pictures and fonts as they are.
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript)|image\/svg)/
+type Encoding = 'br' | 'gzip' | undefined
+
+function encodingFor(req: IncomingMessage, contentType: string, size: number): Encoding {
+  if (size < 512 || !COMPRESSIBLE.test(contentType)) return undefined
+  const accept = String(req.headers['accept-encoding'] ?? '')
+  if (/\bbr\b/.test(accept)) return 'br'
+  if (/\bgzip\b/.test(accept)) return 'gzip'
+  return undefined
+}
+
+function compress(body: Buffer, enc: 'br' | 'gzip', best: boolean): Buffer {
+  if (enc === 'gzip') return gzipSync(body, { level: best ? 9 : 6 })
+  return brotliCompressSync(body, {
+    params: { [zlib.BROTLI_PARAM_QUALITY]: best ? 11 : 5, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
+  })
+}
+
+/** Writes an answer, compressed when the browser accepts it and it pays. */
+function writeBody(req: IncomingMessage, res: ServerResponse, status: number, headers: Record<string, string>, body: Buffer | string, cached?: (enc: 'br' | 'gzip') => Buffer) {
+  // JSON.stringify(undefined) gives no text: an answer without a body
+  const buf = body == null ? Buffer.alloc(0) : typeof body === 'string' ? Buffer.from(body) : body
+  const type = headers['Content-Type'] ?? ''
+  const enc = headers['Content-Encoding'] ? undefined : encodingFor(req, type, buf.length)
+  if (COMPRESSIBLE.test(type)) headers = { ...headers, Vary: headers.Vary ? headers.Vary + ', Accept-Encoding' : 'Accept-Encoding' }
+  if (!enc) {
+    res.writeHead(status, headers)
+    res.end(buf)
+    return
+  }
+  const out = cached ? cached(enc) : compress(buf, enc, false)
+  res.writeHead(status, { ...headers, 'Content-Encoding': enc })
+  res.end(out)
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
@@ -95,7 +134,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const delay = Math.max(1, opts.delay ?? 5)
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : undefined
 
-  function send(res: ServerResponse, origin: string | undefined, reply: Reply) {
+  // the app's files never change while the stand-in runs: each is compressed once
+  const packed = new Map<string, Buffer>()
+
+  function send(req: IncomingMessage, res: ServerResponse, origin: string | undefined, reply: Reply) {
     const headers: Record<string, string> = {}
     if (origin) {
       headers['Access-Control-Allow-Origin'] = origin
@@ -103,15 +145,13 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     }
     if (reply.kind === 'json') {
       headers['Content-Type'] = 'application/json; charset=utf-8'
-      res.writeHead(reply.status, headers)
-      res.end(JSON.stringify(reply.body))
+      writeBody(req, res, reply.status, headers, JSON.stringify(reply.body))
     } else {
-      res.writeHead(reply.status, { ...headers, 'Content-Type': reply.contentType, ...reply.headers })
-      res.end(reply.body)
+      writeBody(req, res, reply.status, { ...headers, 'Content-Type': reply.contentType, ...reply.headers }, reply.body)
     }
   }
 
-  async function serveStatic(path: string, res: ServerResponse) {
+  async function serveStatic(req: IncomingMessage, path: string, res: ServerResponse) {
     if (!staticRoot) {
       res.writeHead(404).end()
       return
@@ -130,8 +170,14 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       return
     }
     const cache = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
-    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Cache-Control': cache })
-    res.end(body)
+    const type = MIME[extname(file)] ?? 'application/octet-stream'
+    const once = (enc: 'br' | 'gzip') => {
+      const key = enc + ':' + file
+      let out = packed.get(key)
+      if (!out) packed.set(key, (out = compress(body, enc, true)))
+      return out
+    }
+    writeBody(req, res, 200, { 'Content-Type': type, 'Cache-Control': cache }, body, once)
   }
 
   const server = createServer(async (req, res) => {
@@ -144,9 +190,9 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         if (sitePage) {
           const query = Object.fromEntries(url.searchParams.entries())
           const r: Req = { method: 'GET', path: url.pathname, query, headers: req.headers, body: undefined, rawBody: Buffer.alloc(0), token: '', db }
-          return send(res, origin, await sitePage.handler(r))
+          return send(req, res, origin, await sitePage.handler(r))
         }
-        return await serveStatic(url.pathname, res)
+        return await serveStatic(req, url.pathname, res)
       }
       if (req.method === 'OPTIONS') {
         res.writeHead(204, {
@@ -166,18 +212,18 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       await sleep(delay + (slow.get(path) ?? 0))
 
       const forced = failures.get(path)
-      if (forced) return send(res, origin, { kind: 'json', status: forced.status, body: forced.body })
-      if (answers.has(path)) return send(res, origin, { kind: 'json', status: 200, body: answers.get(path) })
+      if (forced) return send(req, res, origin, { kind: 'json', status: forced.status, body: forced.body })
+      if (answers.has(path)) return send(req, res, origin, { kind: 'json', status: 200, body: answers.get(path) })
 
       const route = routes.find(req.method ?? 'GET', path)
       const userId = db.tokens.get(token)
       const user = db.users.find((u) => u.id === userId)
-      if (!route?.open && !user) return send(res, origin, fail(500, 'Token失效，请重新登录'))
-      if (!route) return send(res, origin, fail(404, '接口不存在'))
+      if (!route?.open && !user) return send(req, res, origin, fail(500, 'Token失效，请重新登录'))
+      if (!route) return send(req, res, origin, fail(404, '接口不存在'))
       const r: Req = { method: req.method ?? 'GET', path, query, headers: req.headers, body, rawBody: raw, token, user, db }
-      send(res, origin, await route.handler(r))
+      send(req, res, origin, await route.handler(r))
     } catch (e) {
-      send(res, origin, fail(500, '服务器内部错误'))
+      send(req, res, origin, fail(500, '服务器内部错误'))
       console.error('[standin]', (e as Error).message)
     }
   })

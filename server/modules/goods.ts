@@ -11,6 +11,8 @@ export interface Category {
   name: string
   /** 0 on the first level */
   parentId: number
+  /** set by the catalogue's add */
+  serialNo?: string
 }
 
 /** One barcode row of a goods: its own id, unit, attributes and four prices. */
@@ -35,6 +37,12 @@ export interface Goods {
   /** the unit of a single-unit goods; empty when `unitName` names a multi-unit set */
   unit: string
   unitName: string
+  /** the unit set of a multi-unit goods (the catalogue's units); absent or null with one unit */
+  unitId?: number | null
+  /** the catalogue's further texts; absent on goods the catalogue never wrote */
+  weight?: string
+  expiryNum?: string
+  remark?: string
   mfrs: string
   otherField1: string
   otherField2: string
@@ -85,7 +93,7 @@ function seedGoods(): Goods[] {
     g('绿茶', '500ml', 'LC-500', 22, '瓶', [row('6902000000032', '瓶', [1.9, 3.5, 2.6, 2.4])]),
     g('乌龙茶', '500ml', 'WL-500', 22, '瓶', [row('6902000000049', '瓶', [2.1, 4, 2.9, 2.7])]),
     g('矿泉水', '550ml', 'KQ-550', 2, '', [row('6902000000056', '瓶', [0.8, 2, 1.2, 1.1]), row('6902000000063', '箱', [18, 45, 27, 25])], {
-      unitName: '瓶,箱(1:24)',
+      unitName: '瓶,箱(1:24)', unitId: 1,
     }),
     g('抽纸', '3层120抽', 'CZ-120', 3, '提', [row('6903000000017', '提', [12, 19.9, 15, 14])], { otherField1: '原生木浆' }),
     g('洗洁精', '1.5kg', 'XJ-15', 3, '瓶', [row('6903000000024', '瓶', [7.8, 13.9, 10, 9.5])]),

@@ -18,6 +18,14 @@ import { filesModule, sharePictureModule } from './files'
 modules.push(filesModule)
 siteModules.push(sharePictureModule)
 
+// the report tables and their totals
+import { reportsModule } from './reports'
+modules.push(reportsModule)
+
 // master data: partners, warehouses, accounts, handlers, roles, income/expense items
 import { masterModule } from './master'
 modules.push(masterModule)
+
+// the goods catalogue's list and writes, on the pickers' goods table
+import { catalogueModule } from './catalogue'
+modules.push(catalogueModule)

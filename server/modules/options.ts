@@ -14,6 +14,10 @@ export interface Partner {
   enabled: boolean
   telephone?: string
   remark?: string
+  /** the account report's figures, which the server works out (absent on a new account) */
+  initialAmount?: number
+  thisMonthAmount?: number
+  currentAmount?: number
   [key: string]: unknown
 }
 
@@ -102,9 +106,10 @@ export const depotsOf = (db: Db): Depot[] =>
 
 export const accountsOf = (db: Db): Account[] =>
   table(db, 'accounts', () => [
-    { id: 1, name: '现金', serialNo: 'A001', isDefault: true },
-    { id: 2, name: '对公账户', serialNo: 'A002', isDefault: false },
-    { id: 3, name: '微信收款', serialNo: 'A003', isDefault: false },
+    { id: 1, name: '现金', serialNo: 'A001', isDefault: true, initialAmount: 1000, thisMonthAmount: 256.5, currentAmount: 1256.5 },
+    { id: 2, name: '对公账户', serialNo: 'A002', isDefault: false, initialAmount: 0, thisMonthAmount: -300.25, currentAmount: -300.25 },
+    // an unrounded month sum, as a server adds it up
+    { id: 3, name: '微信收款', serialNo: 'A003', isDefault: false, initialAmount: 50, thisMonthAmount: 0.1 + 0.2, currentAmount: 50.3 },
   ])
 
 export const personsOf = (db: Db): Person[] =>

@@ -38,10 +38,45 @@ export const P = {
   personsByNumType: '/person/getPersonByNumType',
   users: '/user/getUserList',
 
+  // goods catalogue
+  goodsList: '/material/list',
+  goodsCheckIsExist: '/material/checkIsExist',
+  goodsAdd: '/material/add',
+  goodsUpdate: '/material/update',
+  goodsSetStatus: '/material/batchSetStatus',
+  goodsDelete: '/material/delete',
+  goodsMaxBarCode: '/material/getMaxBarCode',
+  goodsBarCodeRows: '/materialsExtend/getDetailList',
+  categoryAdd: '/materialCategory/add',
+  categoryUpdate: '/materialCategory/update',
+  categoryDelete: '/materialCategory/deleteBatch',
+  unitList: '/unit/list',
+  unitAdd: '/unit/add',
+  unitUpdate: '/unit/update',
+  unitDelete: '/unit/delete',
+  attributeList: '/materialAttribute/list',
+  attributeAdd: '/materialAttribute/add',
+  attributeUpdate: '/materialAttribute/update',
+  attributeDelete: '/materialAttribute/delete',
+
   // files and share
   upload: '/systemConfig/upload',
   staticFile: '/systemConfig/static/',
   shareSaleOut: '/print/wxSaleOut',
+
+  // reports (read only) and their header totals
+  stockReport: '/material/getListWithStock',
+  accountList: '/account/list',
+  accountStatistics: '/account/getStatistics',
+  buyIn: '/depotItem/buyIn',
+  saleOut: '/depotItem/saleOut',
+  inOutDetail: '/depotHead/findInOutDetail',
+  allocationDetail: '/depotHead/findAllocationDetail',
+  inOutMaterialCount: '/depotHead/findInOutMaterialCount',
+  inOutBalance: '/depotItem/findByAll',
+  inOutBalanceTotal: '/depotItem/totalCountMoney',
+  statementAccount: '/depotHead/getStatementAccount',
+  stockWarning: '/depotItem/findStockWarningCount',
 } as const
 
 /**

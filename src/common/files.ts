@@ -9,6 +9,8 @@ import type { ChosenFile } from '@/platform'
 /** Tiles a bill shows at most, the files the chooser offers, and the notes of failures. */
 export const MAX_ATTACHMENTS = 4
 export const ATTACHMENT_EXTENSIONS = ['.pdf', '.doc', '.xlsx', '.docx', '.xls', '.png', '.jpg', '.jpeg']
+/** What the chooser offers for goods pictures. */
+export const PICTURE_EXTENSIONS = ['.png', '.jpg', '.jpeg']
 export const UPLOAD_FAILED = '上传失败'
 export const DOWNLOAD_FAILED = '文件下载失败'
 

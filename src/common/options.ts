@@ -4,8 +4,8 @@
 import { http, codeIs } from '@/common/service/service'
 import { P } from '@/api/paths'
 import type { SelectOption, ServerAnswer } from '@/api/types'
+import { isRecord, recordsOf, textOf } from '@/common/util/values'
 import type { AccountData, AccountRow, DepotRow, PartnerRow, PersonRow, UserRow } from '@/api/bills'
-import { recordsOf, textOf } from '@/common/util/values'
 
 /** A list with the last entry marked as default. */
 export interface DefaultedOptions {
@@ -77,6 +77,35 @@ export async function loadDepots(): Promise<DefaultedOptions | null> {
     const list = res.data?.data
     if (!codeIs.strict(res.data?.code) || !Array.isArray(list)) return null
     return defaulted<DepotRow>(recordsOf(list), (r) => ({ text: text(r.depotName), value: text(r.id) }))
+  } catch {
+    return null
+  }
+}
+
+/** Options from the records of an answer list (entries that are not records are skipped). */
+function optionsOf(list: unknown, textKey: string): SelectOption[] {
+  return recordsOf(list).map((r) => ({ text: textOf(r[textKey]), value: textOf(r.id) }))
+}
+
+/**
+ * The report pages' warehouses: GET with `id` "", taken from any answer (the
+ * code is not looked at) whose `data` is a list; null otherwise.
+ */
+export async function loadReportDepots(): Promise<SelectOption[] | null> {
+  try {
+    const res = await http.get(P.depotsOfUser, { params: { id: '' } })
+    const list = isRecord(res.data) ? res.data.data : undefined
+    return Array.isArray(list) ? optionsOf(list, 'depotName') : null
+  } catch {
+    return null
+  }
+}
+
+/** A report page's partner lookup: POST `body` to `path`; the answer is a bare list, null otherwise. */
+export async function loadReportPartners(path: string, body: unknown): Promise<SelectOption[] | null> {
+  try {
+    const res = await http.post(path, body)
+    return Array.isArray(res.data) ? optionsOf(res.data, 'supplier') : null
   } catch {
     return null
   }

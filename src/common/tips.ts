@@ -1,9 +1,8 @@
 // The one way of showing a note or a busy state. Server texts are passed as
 // message text: Vant renders them as text, never as markup; a value that is
 // neither text nor number shows as nothing.
-import { showToast, showLoadingToast, closeToast, showSuccessToast, showFailToast, showDialog } from 'vant'
+import { showToast, showLoadingToast, closeToast, showSuccessToast, showFailToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { textOf } from '@/common/util/values'
 
 export interface ErrorOptions {
@@ -31,7 +30,10 @@ export const tips = {
   },
   alert(message: string): void {
     busy = false
-    void showDialog({ title: '提示', message: text(message), allowHtml: false }).catch(() => {})
+    // the dialog (and its styles) load on the first alert, not with the first screen
+    void import('./dialog')
+      .then(({ showDialog }) => showDialog({ title: '提示', message: text(message), allowHtml: false }))
+      .catch(() => {})
   },
   toast(message: unknown): void {
     busy = false

@@ -165,3 +165,37 @@ describe('attachment tiles', () => {
     expect(w.find('.van-uploader__preview-delete').exists()).toBe(false)
   })
 })
+
+describe('goods pictures', () => {
+  function mountPictures(fileName = '') {
+    const w = mount(StoredFiles, { props: { fileName, biz: 'material' } })
+    w.setProps({ 'onUpdate:fileName': (v: string) => void w.setProps({ fileName: v }) } as never)
+    return w
+  }
+
+  it('captions 图片上传, offers pictures only and uploads them as "material"', async () => {
+    const w = mountPictures('a.png')
+    expect(w.text()).toContain('图片上传')
+    expect(w.text()).toContain('1/4')
+    await choose(w, [file('x.png')], ['x_1.png'])
+    expect(chooser).toHaveBeenCalledWith(3, ['.png', '.jpg', '.jpeg'])
+    const { uploadFile } = await import('@/common/files')
+    expect(uploadFile).toHaveBeenCalledWith(expect.objectContaining({ name: 'x.png' }), 'material')
+    expect(names(w)).toBe('a.png,x_1.png')
+  })
+
+  it('more than four stored names all show (5/4) and offer no camera tile', () => {
+    const w = mountPictures('a.png,b.png,c.png,d.png,e.png')
+    expect(tiles(w)).toHaveLength(5)
+    expect(w.text()).toContain('5/4')
+    expect(addShown(w)).toBe(false)
+  })
+
+  it('every stored name is a picture, with or without an extension; the preview pages through all from the tapped one', async () => {
+    const w = mountPictures('a.png,b,c.jpg')
+    expect(w.find('.van-uploader__file').exists()).toBe(false)
+    await w.findAll('.van-uploader__preview-image')[1].trigger('click')
+    const base = serverConfig.apiUrl + '/systemConfig/static/'
+    expect(preview).toHaveBeenCalledWith({ images: [base + 'a.png', base + 'b', base + 'c.jpg'], startPosition: 1 })
+  })
+})

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core'
 import type { Platform } from './types'
 import { browserPlatform } from './browser'
 
@@ -11,9 +10,16 @@ export function platform(): Platform {
   return current
 }
 
+// The shells' bridge sets window.Capacitor before any page code runs; reading
+// it here keeps the Capacitor core out of what a browser loads first.
+function isNativeShell(): boolean {
+  const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform() === true
+}
+
 /** Picks the native implementations inside a Capacitor shell. */
 export async function initPlatform(): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeShell()) {
     const { nativePlatform } = await import('./native')
     current = await nativePlatform()
   }

@@ -109,7 +109,7 @@ export const masterRouteKinds: { list: string; listTitle: string; edit?: string;
 const masterList: Loader = () => import('@/master/MasterListPage.vue')
 const masterEdit: Loader = () => import('@/master/MasterEditPage.vue')
 const masterPattern = { list: masterList, edit: masterEdit }
-const masterPages: Record<string, { list: Loader; edit: Loader }> = {
+const masterPages: Record<string, { list: Loader; edit?: Loader }> = {
   vendors: masterPattern,
   customers: masterPattern,
   members: masterPattern,
@@ -118,26 +118,29 @@ const masterPages: Record<string, { list: Loader; edit: Loader }> = {
   person: masterPattern,
   role: masterPattern,
   inOutItemList: masterPattern,
+  // the goods catalogue's own pages (not the pattern)
+  goods: { list: () => import('@/goods/list/GoodsList.vue'), edit: () => import('@/goods/form/GoodsForm.vue') },
+  categorys: { list: () => import('@/goods/categorys/CategoryPage.vue') },
 }
 
 function masterRoutes(): RouteRecordRaw[] {
   return masterRouteKinds.flatMap((m) => {
     const pages = masterPages[m.list] ?? { list: bare, edit: bare }
     const rows = [page(m.list, `/page_material/${m.list}/${m.list}`, m.listTitle, pages.list, { kind: m.list })]
-    if (m.edit) rows.push(page(m.edit, `/page_material/${m.list}/${m.edit}`, m.editTitle!, pages.edit, { kind: m.list }))
+    if (m.edit) rows.push(page(m.edit, `/page_material/${m.list}/${m.edit}`, m.editTitle!, pages.edit ?? bare, { kind: m.list }))
     return rows
   })
 }
 
 // --- reports ----------------------------------------------------------------------
 export const reportRouteKinds: { key: string; title: string }[] = [
-  { key: 'stock', title: '商品库存' },
+  { key: 'stock', title: '商品库存管理' },
   { key: 'account', title: '账户统计' },
   { key: 'buyin', title: '采购统计' },
   { key: 'saleout', title: '销售统计' },
-  { key: 'indetail', title: '入库统计' },
-  { key: 'outdetail', title: '出库统计' },
-  { key: 'allocationdetail', title: '调拨统计' },
+  { key: 'indetail', title: '入库明细' },
+  { key: 'outdetail', title: '出库明细' },
+  { key: 'allocationdetail', title: '调拨明细' },
   { key: 'inmaterialcount', title: '入库汇总' },
   { key: 'outmaterialcount', title: '出库汇总' },
   { key: 'inoutstockreport', title: '进销存统计' },
@@ -146,8 +149,11 @@ export const reportRouteKinds: { key: string; title: string }[] = [
   { key: 'stockwarningreport', title: '库存预警' },
 ]
 
+// every report is one page reading its descriptor by the route's key
+const reportPage: Loader = () => import('@/reports/ReportPage.vue')
+
 function reportRoutes(): RouteRecordRaw[] {
-  return reportRouteKinds.map((r) => page(r.key, `/page_report/${r.key}/${r.key}`, r.title, bare, { kind: r.key }))
+  return reportRouteKinds.map((r) => page(r.key, `/page_report/${r.key}/${r.key}`, r.title, reportPage, { kind: r.key }))
 }
 
 export const routes: RouteRecordRaw[] = [

@@ -135,3 +135,36 @@ describe('expired session', () => {
     installSessionHooks()
   })
 })
+
+describe('time-out and bodies', () => {
+  it('a request that never answers fails after 60 s, even where it cannot be aborted', async () => {
+    vi.useFakeTimers()
+    // a fetch that ignores its abort signal, as the phones' native HTTP does
+    vi.stubGlobal('fetch', () => new Promise(() => {}))
+    try {
+      const p = fails(http.get('/depotHead/list'))
+      await vi.advanceTimersByTimeAsync(59_999)
+      expect(navMock.open).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      const f = await p
+      expect(f).toEqual({ statusCode: 0, data: undefined })
+      expect(navMock.open).toHaveBeenCalledWith(LOGIN)
+    } finally {
+      vi.unstubAllGlobals()
+      vi.useRealTimers()
+    }
+  })
+
+  it('sends JSON records, plain texts and no body as given; a query in the path is kept', async () => {
+    setStorage(ACCESS_TOKEN, await loginToken())
+    await http.post('/depotHead/batchSetStatus', { status: '1', ids: '7,' }).catch(() => {})
+    await http.delete('/depotHead/delete?id=7', { params: { extra: 'a b' } }).catch(() => {})
+    await http.postNoExpiry('/user/logout', 'old-token', { headers: { 'Content-Type': 'text/plain' }, token: '' })
+    const [status, del, logout] = s.requests.slice(-3)
+    expect(status.headers['content-type']).toMatch(/^application\/json/)
+    expect(status.body).toEqual({ status: '1', ids: '7,' })
+    expect(del.query).toEqual({ id: '7', extra: 'a b' })
+    expect(logout.body).toBe('old-token')
+    expect(logout.headers['x-access-token']).toBe('')
+  })
+})

@@ -1,7 +1,6 @@
 // The one HTTP service. Adds the base URL and the token header, counts only
 // HTTP 200 as an answer, and handles every failure in one place before the
 // caller hears of it.
-import axios, { type AxiosError, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios'
 import { serverConfig, NETWORK_TIMEOUT, LOGIN_PATH } from '@/config'
 import { getToken } from '@/store/storage'
 import { tips } from '@/common/tips'
@@ -38,30 +37,6 @@ export function serializeParams(params: Query): string {
   }
   return sp.toString()
 }
-
-type Config = InternalAxiosRequestConfig & { jxcNoExpiry?: boolean; jxcToken?: string }
-
-const client = axios.create({
-  baseURL: serverConfig.apiUrl,
-  timeout: NETWORK_TIMEOUT,
-  validateStatus: (s) => s === 200,
-  paramsSerializer: { serialize: (p) => serializeParams(p as Query) },
-})
-
-client.interceptors.request.use((config) => {
-  // read anew for every request: a new login's token goes with the next request
-  // a request may carry its own token (the exit page's logout, after the wipe)
-  let token = (config as Config).jxcToken ?? ''
-  if ((config as Config).jxcToken === undefined) {
-    try {
-      token = getToken()
-    } catch {
-      debug('http', 'token not readable')
-    }
-  }
-  config.headers.set('X-Access-Token', token)
-  return config
-})
 
 export const EXPIRED_MESSAGE = 'Token失效，请重新登录'
 
@@ -104,53 +79,116 @@ export function handleFailure(body: unknown, noExpiry = false): void {
   openLogin()
 }
 
-function pathOnly(url?: string): string {
-  return (url ?? '').split('?')[0]
+interface HttpRequest {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  path: string
+  params?: Query
+  body?: unknown
+  headers?: Record<string, string>
+  /** a 500 answer never starts another logout (the logout itself) */
+  noExpiry?: boolean
+  /** replaces the stored token (the exit page's logout, after the wipe) */
+  token?: string
 }
 
-client.interceptors.response.use(
-  (res) => {
-    debug('http', res.config.method, pathOnly(res.config.url), res.status)
-    return res
-  },
-  (err: AxiosError) => {
-    const cfg = err.config as Config | undefined
-    debug('http', cfg?.method, pathOnly(cfg?.url), err.response?.status ?? 'no answer')
-    const body = err.response?.data
-    handleFailure(body, cfg?.jxcNoExpiry)
-    const failure: HttpFailure = { statusCode: err.response?.status ?? 0, data: body }
-    return Promise.reject(failure)
-  },
-)
+let baseUrl = serverConfig.apiUrl
 
-async function send<T>(config: AxiosRequestConfig & { jxcNoExpiry?: boolean; jxcToken?: string }): Promise<HttpAnswer<T>> {
-  const res = await client.request<T>(config)
-  return { statusCode: res.status, data: res.data }
+// An answer body: JSON when it parses, else the text as it came (empty when none).
+function parseBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/**
+ * fetch with the network time-out. The timer rejects on its own as well as
+ * aborting, because the phones' native HTTP stack (which carries fetch inside
+ * the shells) cannot abort a request.
+ */
+export async function timedFetch(url: string, init: RequestInit = {}, ms = NETWORK_TIMEOUT): Promise<Response> {
+  const ctrl = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      ctrl.abort()
+      reject(new Error('timeout'))
+    }, ms)
+  })
+  try {
+    return await Promise.race([globalThis.fetch(url, { ...init, signal: ctrl.signal }), timedOut])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+async function send<T>(req: HttpRequest): Promise<HttpAnswer<T>> {
+  const query = req.params ? serializeParams(req.params) : ''
+  const url = baseUrl + req.path + (query ? (req.path.includes('?') ? '&' : '?') + query : '')
+  // read anew for every request: a new login's token goes with the next request
+  let token = req.token ?? ''
+  if (req.token === undefined) {
+    try {
+      token = getToken()
+    } catch {
+      debug('http', 'token not readable')
+    }
+  }
+  const headers: Record<string, string> = { 'X-Access-Token': token }
+  let body: string | undefined
+  if (typeof req.body === 'string') {
+    body = req.body
+    headers['Content-Type'] = 'text/plain'
+  } else if (req.body !== undefined) {
+    body = JSON.stringify(req.body)
+    headers['Content-Type'] = 'application/json'
+  }
+  Object.assign(headers, req.headers)
+
+  let status = 0
+  let data: unknown
+  try {
+    const res = await timedFetch(url, { method: req.method, headers, body })
+    status = res.status
+    data = parseBody(await res.text())
+  } catch {
+    // no answer at all: time-out or no connection
+    status = 0
+    data = undefined
+  }
+  debug('http', req.method, req.path.split('?')[0], status || 'no answer')
+  // only HTTP 200 is an answer
+  if (status === 200) return { statusCode: 200, data: data as T }
+  handleFailure(data, req.noExpiry)
+  const failure: HttpFailure = { statusCode: status, data }
+  throw failure
 }
 
 export const http = {
   get<T = any>(path: string, options: Options = {}): Promise<HttpAnswer<T>> {
-    return send<T>({ method: 'get', url: path, params: options.params })
+    return send<T>({ method: 'GET', path, params: options.params })
   },
   post<T = any>(path: string, body?: unknown): Promise<HttpAnswer<T>> {
-    return send<T>({ method: 'post', url: path, data: body })
+    return send<T>({ method: 'POST', path, body })
   },
   put<T = any>(path: string, body?: unknown): Promise<HttpAnswer<T>> {
-    return send<T>({ method: 'put', url: path, data: body })
+    return send<T>({ method: 'PUT', path, body })
   },
   delete<T = any>(path: string, options: Options = {}): Promise<HttpAnswer<T>> {
-    return send<T>({ method: 'delete', url: path, params: options.params })
+    return send<T>({ method: 'DELETE', path, params: options.params })
   },
   /** A request whose 500 answer never starts another logout (the logout itself); `token` replaces the stored one. */
   postNoExpiry<T = any>(path: string, body?: unknown, opts: { headers?: Record<string, string>; token?: string } = {}): Promise<HttpAnswer<T>> {
-    return send<T>({ method: 'post', url: path, data: body, headers: opts.headers, jxcNoExpiry: true, jxcToken: opts.token })
+    return send<T>({ method: 'POST', path, body, headers: opts.headers, noExpiry: true, token: opts.token })
   },
 }
 
 /** Points the running app at another server. */
 export function setBaseUrl(apiUrl: string): void {
   serverConfig.apiUrl = apiUrl
-  client.defaults.baseURL = apiUrl
+  baseUrl = apiUrl
 }
 
 /** `code` tests of a `ServerAnswer`, as the callers need them. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isRecord, noNoise, noNoiseText, recordsOf, textOf } from './values'
+import { isEnabled, isRecord, noNoise, noNoiseText, recordsOf, textOf } from './values'
 
 describe('untrusted answer readers', () => {
   it.each([
@@ -23,6 +23,15 @@ describe('untrusted answer readers', () => {
     expect(recordsOf({ rows: [] })).toEqual([])
     expect(recordsOf(null)).toEqual([])
     expect(isRecord([])).toBe(false)
+  })
+})
+
+describe('isEnabled', () => {
+  it.each([
+    [true, true], [1, true], ['1', true],
+    [false, false], [0, false], ['0', false], ['true', false], [null, false], [undefined, false], [{}, false],
+  ])('%j is 启用: %s', (v, want) => {
+    expect(isEnabled(v)).toBe(want)
   })
 })
 

@@ -31,3 +31,8 @@ export function noNoise(x: number): number {
 export function noNoiseText(x: number): string {
   return String(noNoise(x))
 }
+
+/** The one enabled rule of goods and master-data cards and forms: true, 1 and "1" are 启用. */
+export function isEnabled(v: unknown): boolean {
+  return v === true || v === 1 || v === '1'
+}
