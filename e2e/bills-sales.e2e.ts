@@ -1,7 +1,8 @@
-// The sales and retail bills end to end against the stand-in: lists (paging,
-// search on every keystroke, filter panel, scan), the goods picker, and a
-// bill's whole road (add with two picks, submit, audit, lock, unaudit,
-// delete, 提交并审核, print), button rights and a refused save.
+// The sales bills end to end against the stand-in, and the purchase and
+// retail bills where they behave alike: lists (paging, search on every
+// keystroke, filter panel, scan), the goods picker, and a bill's whole road
+// (add with two picks, submit, audit, lock, unaudit, delete, 提交并审核,
+// print), button rights and a refused save.
 import { describe, expect, it, beforeAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import { stackNames, topPage, useHarness, waitTop } from './harness'
@@ -12,24 +13,28 @@ import { stockOf } from '../server/modules/goods'
 const h = useHarness()
 
 interface Kind {
-  key: 'saleOrder' | 'saleOut' | 'saleBack' | 'retailOut' | 'retailBackOut'
+  key: 'saleOrder' | 'saleOut' | 'saleBack' | 'purchaseOrder' | 'purchaseIn' | 'purchaseInBack' | 'retailOut' | 'retailBackOut'
   title: string
   type: string
   subType: string
   prefix: string
   salesman: boolean
   warehouse: boolean
-  /** the partners the two bill tests choose */
+  /** two partners of the kind, as the form's select names them */
   partners: [string, string]
-  /** the route name of the goods picker */
+  /** the route name of the goods picker, where it is not the key's */
   picker?: string
 }
 const CUSTOMERS: [string, string] = ['华东商贸有限公司', '城南便利店']
+const SUPPLIERS: [string, string] = ['宏达食品厂', '青山饮料批发']
 const MEMBERS: [string, string] = ['张三', 'zoe']
 const KINDS: Kind[] = [
   { key: 'saleOrder', title: '销售订单', type: '其它', subType: '销售订单', prefix: 'XSDD', salesman: false, warehouse: false, partners: CUSTOMERS },
   { key: 'saleOut', title: '销售出库', type: '出库', subType: '销售', prefix: 'XSCK', salesman: true, warehouse: true, partners: CUSTOMERS },
   { key: 'saleBack', title: '销售退货', type: '入库', subType: '销售退货', prefix: 'XSTH', salesman: false, warehouse: true, partners: CUSTOMERS },
+  { key: 'purchaseOrder', title: '采购订单', type: '其它', subType: '采购订单', prefix: 'CGDD', salesman: false, warehouse: false, partners: SUPPLIERS },
+  { key: 'purchaseIn', title: '采购入库', type: '入库', subType: '采购', prefix: 'CGRK', salesman: false, warehouse: true, partners: SUPPLIERS },
+  { key: 'purchaseInBack', title: '采购退货', type: '出库', subType: '采购退货', prefix: 'CGTH', salesman: false, warehouse: true, partners: SUPPLIERS },
   { key: 'retailOut', title: '零售出库', type: '出库', subType: '零售', prefix: 'LSCK', salesman: false, warehouse: true, partners: MEMBERS, picker: 'goodsSelect' },
   { key: 'retailBackOut', title: '零售退货', type: '入库', subType: '零售退货', prefix: 'LSTH', salesman: false, warehouse: true, partners: MEMBERS },
 ]
@@ -54,11 +59,11 @@ const pick = (page: Page, k: Kind, nth: number, plus = 0) => pickGoods(page, k.k
 const lineNames = (page: Page) =>
   top(page).locator('.line-card').evaluateAll((els) => els.map((e) => (e.textContent ?? '').match(/名称：(\S+?)规格/)?.[1] ?? ''))
 
-async function newBill(page: Page, k: Kind, customer = k.partners[0]): Promise<void> {
+async function newBill(page: Page, k: Kind, partner = k.partners[0]): Promise<void> {
   await top(page).locator('.van-floating-bubble').click()
   await waitTop(page, k.key + 'Model')
   await expect.poll(() => top(page).locator('input[name="number"]').inputValue()).toMatch(new RegExp('^' + k.prefix + '\\d+'))
-  await choose(page, 'organId', customer)
+  await choose(page, 'organId', partner)
 }
 
 const notes = async (page: Page) =>
@@ -84,7 +89,7 @@ async function openCard(page: Page, k: Kind, number: string): Promise<void> {
 const buttons = async (page: Page) =>
   (await top(page).locator('.van-button').allInnerTexts()).map((t) => t.trim()).filter((t) => t)
 
-// the seeded sales orders and returns are few: copy some so that every list has a second page
+// the seeded orders and returns are few: copy some so that every list has a second page
 beforeAll(() => {
   const bills = billsOf(h.server.db) as unknown as { id: number; subType: string; head: Record<string, unknown> }[]
   // ids far above the stand-in's own numbering, so new bills never meet a copy

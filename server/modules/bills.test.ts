@@ -295,7 +295,7 @@ describe('open debts', () => {
     const organId = all[0].organId
     const rows = await debts({ ...kind, organId })
     expect(rows.every((r) => r.organId === organId && r.status === '1' && r.type === kind.type && r.subType === kind.subType)).toBe(true)
-    expect(rows.every((r) => owing(r) > 0 && r.changeAmount >= 0 && r.finishDebt === 0)).toBe(true)
+    expect(rows.every((r) => owing(r) > 0 && r.changeAmount >= 0 && r.finishDebt >= 0)).toBe(true)
   })
 
   it('leaves out a bill paid in full', async () => {

@@ -327,6 +327,8 @@ function seedBills(db: Db): void {
         }
       })
       const total = Math.round(lines.reduce((s, l) => s + n0(l.taxLastMoney ?? l.allPrice), 0) * 100) / 100
+      // a purchase order's total is the sum before tax; the sales order's the tax-inclusive one
+      const orderTotal = kind.subType === '采购订单' ? Math.round(lines.reduce((s, l) => s + n0(l.allPrice), 0) * 100) / 100 : total
       const isOrder = kind.type === '其它'
       // a sales out or purchase in now and then leaves part of its amount owing
       const paid = isOrder ? Math.round(total * 0.2) : ['销售', '采购'].includes(kind.subType) && i % 3 === 2 ? Math.round(total / 2) : total
@@ -341,7 +343,7 @@ function seedBills(db: Db): void {
           organId: partner ? String(partner.id) : '', operTime: time, number, payType: '现付', billStatus: '0',
           changeAmount: sign * paid, getAmount: kind.subType.startsWith('零售') ? paid : 0, backAmount: 0,
           accountId: isOrder || !kind.partner ? '' : String(accountsOf(db)[0].id), remark: '',
-          totalPrice: isOrder ? sign * total : sign * paid, defaultNumber: number,
+          totalPrice: isOrder ? sign * orderTotal : sign * paid, defaultNumber: number,
           discount: 0, discountMoney: 0, discountLastMoney: total, otherMoney: 0, debt: isOrder ? 0 : total - paid,
           totalTaxLastMoney: total, salesMan: kind.partner === '客户' ? '1' : '',
           // a retail return names the sale it takes back

@@ -26,6 +26,10 @@ modules.push(reportsModule)
 import { masterModule } from './master'
 modules.push(masterModule)
 
+// finance bills (after the goods bills: they keep the open debts' settled parts)
+import { financeModule } from './finance'
+modules.push(financeModule)
+
 // the goods catalogue's list and writes, on the pickers' goods table
 import { catalogueModule } from './catalogue'
 modules.push(catalogueModule)

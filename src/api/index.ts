@@ -1,5 +1,6 @@
 export * from './paths'
 export * from './types'
 export * from './bills'
+export * from './finance'
 export * from './master'
 export * from './goods'

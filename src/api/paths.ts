@@ -38,6 +38,17 @@ export const P = {
   personsByNumType: '/person/getPersonByNumType',
   users: '/user/getUserList',
 
+  // finance bills
+  financeList: '/accountHead/list',
+  financeAdd: '/accountHead/addAccountHeadAndDetail',
+  financeUpdate: '/accountHead/updateAccountHeadAndDetail',
+  financeSetStatus: '/accountHead/batchSetStatus',
+  financeDelete: '/accountHead/delete',
+  financeDetail: '/accountItem/getDetailList',
+  organs: '/supplier/findBySelect_organ',
+  personsByType: '/person/getPersonByType',
+  inOutItems: '/inOutItem/findBySelect',
+
   // goods catalogue
   goodsList: '/material/list',
   goodsCheckIsExist: '/material/checkIsExist',

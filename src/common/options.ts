@@ -6,6 +6,7 @@ import { P } from '@/api/paths'
 import type { SelectOption, ServerAnswer } from '@/api/types'
 import { isRecord, recordsOf, textOf } from '@/common/util/values'
 import type { AccountData, AccountRow, DepotRow, PartnerRow, PersonRow, UserRow } from '@/api/bills'
+import type { InOutItemRow, PersonData } from '@/api/finance'
 
 /** A list with the last entry marked as default. */
 export interface DefaultedOptions {
@@ -56,6 +57,24 @@ export async function loadSalesmen(): Promise<SelectOption[] | null> {
 export async function loadUsers(): Promise<SelectOption[] | null> {
   const rows = await bareArray<UserRow>(() => http.get(P.users))
   return rows && rows.map((r) => ({ text: text(r.userName), value: text(r.id) }))
+}
+
+/** Finance handlers ("财务员"): the envelope, its code 200 as a number or as text. */
+export async function loadHandlers(): Promise<SelectOption[] | null> {
+  try {
+    const res = await http.get<ServerAnswer<PersonData>>(P.personsByType, { params: { type: '财务员' } })
+    const list = res.data?.data?.personList
+    if (!codeIs.loose(res.data?.code) || !Array.isArray(list)) return null
+    return recordsOf<PersonData['personList'][number]>(list).map((r) => ({ text: textOf(r.name), value: textOf(r.id) }))
+  } catch {
+    return null
+  }
+}
+
+/** Income ("in") or expense ("out") items: a bare array judged by the HTTP status. */
+export async function loadInOutItems(type: 'in' | 'out'): Promise<SelectOption[] | null> {
+  const rows = await bareArray<InOutItemRow>(() => http.get(P.inOutItems, { params: { type } }))
+  return rows && rows.map((r) => ({ text: textOf(r.name), value: textOf(r.id) }))
 }
 
 /** Accounts: the envelope with a strict `code` 200. */

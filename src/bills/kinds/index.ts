@@ -1,5 +1,5 @@
-// The eleven goods-bill kinds. The three sales kinds are complete; the other
-// eight carry what is known of them so far and are refined when they are built.
+// The eleven goods-bill kinds. The sales and purchase kinds are complete; the
+// others carry what is known of them so far and are refined when they are built.
 import { P } from '@/api/paths'
 import type { BillCheck, BillKey, BillKind, BillRoutes, CardCell, MoneyLabels, PartnerConfig, StatusWord } from './types'
 
@@ -50,6 +50,8 @@ const inOutHeader = (salesKey?: string): [string, unknown][] => [
   ...HEAD, ['billStatus', '0'], ...MONEY, ...FIXED, ...TAIL, ['status', ''],
   ...(salesKey ? ([[salesKey, '']] as [string, unknown][]) : []),
 ]
+// purchase in and return: the status right after billStatus, no salesman
+const purchaseHeader: [string, unknown][] = [...HEAD, ['billStatus', '0'], ['status', ''], ...MONEY, ...FIXED, ...TAIL]
 const orderHeader = (salesman: boolean): [string, unknown][] => [
   ['id', ''], ['organId', ''], ...(salesman ? ([['salesMan', '']] as [string, unknown][]) : []),
   ...HEAD.slice(2), ['billStatus', '0'], ...MONEY, ...FIXED,
@@ -80,6 +82,7 @@ const base: Omit<
 > = {
   replaceKey: 'goodsAndDepot',
   pickerWhenLocked: false,
+  orderTotal: 'withTax',
   lineRule: 'taxed',
   warehouses: 'perLine',
   account: true,
@@ -170,17 +173,22 @@ export const billKinds: Record<BillKey, BillKind> = {
     ...base,
     key: 'purchaseOrder', routes: routesOf('purchaseOrder'), title: '采购订单',
     type: '其它', subType: '采购订单', prefixNo: 'CGDD', permissionUrl: '/bill/purchase_order', reportId: '643704066759684096',
-    partner: supplier, priceField: 'purchaseDecimal',
+    partner: { ...supplier, caption: '供应商', placeholder: '请输入供应商', required: true },
+    priceField: 'purchaseDecimal',
     replaceKey: 'goods',
     checks: [present('organId', '请选择供应商'), DATE, NUMBER, LINES, { kind: 'stock' }],
-    signRule: 'asComputed', totals: 'order', warehouses: 'none', account: false,
+    // the total (before tax) and the deposit are sent negated, each from its own value
+    signRule: 'negateEach', totals: 'order', orderTotal: 'beforeTax', warehouses: 'none', account: false,
     labels: orderLabels('付款优惠', '支付定金'),
     lockStatuses: ['1', '2', '3'],
+    fileName: 'received',
+    scanTotalsAtOnce: false,
     headerKeys: orderHeader(false),
     emptyLineNumbers: true,
     list: {
       title: '采购订单', statusWords: PURCHASE_ORDER_WORDS, querySalesman: false, searchGetAmount: true,
-      cardLines: [[C('含税合计：', 'taxTotalOrTotal'), C('支付定金：', 'changeAmount')]],
+      // the card calls the deposit what the sales order's card calls it; the form says 支付定金
+      cardLines: [[C('含税合计：', 'taxTotalOrTotal'), C('收取定金：', 'changeAmount')]],
     },
     picker: picker('采购订单商品选择', 'purchaseDecimal', { warehouses: false, emptyQuantity: true, searchClosesPanel: true }),
   },
@@ -192,7 +200,9 @@ export const billKinds: Record<BillKey, BillKind> = {
     checks: [present('organId', '请选择供应商'), DATE, NUMBER, present('accountId', '请选择付款账户'), LINES],
     signRule: 'negate', totals: 'inOut', linkNumber: true,
     labels: inOutLabels('付款优惠', '本次付款'),
-    headerKeys: inOutHeader(),
+    // attachments stored by another client survive an edit
+    fileName: 'received',
+    headerKeys: purchaseHeader,
     list: {
       title: '采购入库', statusWords: AUDIT_WORDS, querySalesman: false, searchGetAmount: true,
       cardLines: [
@@ -213,7 +223,8 @@ export const billKinds: Record<BillKey, BillKind> = {
     ],
     signRule: 'totalFromChange', totals: 'inOut', linkNumber: true,
     labels: inOutLabels('退款优惠', '本次退款'),
-    headerKeys: inOutHeader(),
+    fileName: 'received',
+    headerKeys: purchaseHeader,
     list: {
       title: '采购退货', statusWords: AUDIT_WORDS, querySalesman: false, searchGetAmount: true,
       cardLines: [
@@ -221,6 +232,7 @@ export const billKinds: Record<BillKey, BillKind> = {
         [C('退款：', 'changeAmount')],
       ],
     },
+    // the return picks from the purchase-in goods, and says so
     picker: picker('采购入库商品选择', 'purchaseDecimal'),
   },
 

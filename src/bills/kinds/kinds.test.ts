@@ -33,10 +33,10 @@ describe('bill kinds and the route table', () => {
     expect(kindOf(k.type, k.subType)).toMatchObject({ url: k.permissionUrl, prefix: k.prefixNo })
   })
 
-  it('the sales kinds share one list, one form and one picker component', () => {
-    const sales = ['saleOrder', 'saleOut', 'saleBack'] as const
+  it('the sales and purchase kinds share one list, one form and one picker component', () => {
+    const built = ['saleOrder', 'saleOut', 'saleBack', 'purchaseOrder', 'purchaseIn', 'purchaseInBack'] as const
     for (const page of ['list', 'form', 'picker'] as const) {
-      const components = new Set(sales.map((key) => byName.get(billKinds[key].routes[page])?.component))
+      const components = new Set(built.map((key) => byName.get(billKinds[key].routes[page])?.component))
       expect(components.size, page).toBe(1)
     }
   })

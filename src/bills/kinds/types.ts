@@ -58,9 +58,15 @@ export type BillCheck =
  * - `asComputed`: both as the totals left them (orders);
  * - `totalFromChange`: `totalPrice` = `changeAmount`, both positive;
  * - `negate`: `totalPrice` and `changeAmount` both the negative of `changeAmount`
- *   (only on the copy sent; the form keeps the amount as typed).
+ *   (only on the copy sent; the form keeps the amount as typed);
+ * - `negateEach`: `totalPrice` and `changeAmount` each the negative of its own
+ *   value, a text read as a number and an empty one as 0 (an order whose total
+ *   and deposit are separate amounts).
  */
-export type SignRule = 'asComputed' | 'totalFromChange' | 'negate'
+export type SignRule = 'asComputed' | 'totalFromChange' | 'negate' | 'negateEach'
+
+/** What an order's `totalPrice` sums over its lines: the amounts before tax or the tax-inclusive ones. */
+export type OrderTotal = 'beforeTax' | 'withTax'
 
 /**
  * The totals model:
@@ -206,6 +212,8 @@ export interface BillKind {
   checks: BillCheck[]
   signRule: SignRule
   totals: TotalsModel
+  /** the `order` totals model: what `totalPrice` sums */
+  orderTotal: OrderTotal
   lineRule: LineRule
   warehouses: WarehouseMode
   /** the bill has an account (lookup and check); shown: `labels.account` */

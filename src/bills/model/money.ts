@@ -142,8 +142,12 @@ export function jsje(kind: BillKind, h: Rec, lines: Rec[]): void {
   if (!Number.isFinite(t)) return
   h.totalTaxLastMoney = t
   setPlain(h, 'discountLastMoney', t - readAmount(h.discountMoney))
-  if (kind.totals === 'order') h.totalPrice = t
-  else settle(kind.totals, h)
+  if (kind.totals !== 'order') settle(kind.totals, h)
+  else if (kind.orderTotal === 'withTax') h.totalPrice = t
+  else {
+    const before = lines.reduce((acc, l) => acc + readNum(l.allPrice), 0)
+    setPlain(h, 'totalPrice', before)
+  }
 }
 
 /** The discount rate typed (`getdiscountChange`). */
@@ -204,6 +208,12 @@ function negative(v: unknown): unknown {
   return Number.isFinite(n) ? -n : v
 }
 
+/** 0 − the value, an empty or missing one counting 0; a value that is no number stays (the checks stop it). */
+function fromZero(v: unknown): unknown {
+  const n = v == null || v === '' ? 0 : readNum(v)
+  return Number.isFinite(n) ? 0 - n : v
+}
+
 /** The header as it is sent: `totalPrice` and `changeAmount` take the kind's signs. The form's header is not touched. */
 export function signedHeader(rule: SignRule, h: DepotHead): DepotHead {
   const out: DepotHead = { ...h }
@@ -211,6 +221,9 @@ export function signedHeader(rule: SignRule, h: DepotHead): DepotHead {
   else if (rule === 'negate') {
     out.totalPrice = negative(h.changeAmount) as DepotHead['totalPrice']
     out.changeAmount = negative(h.changeAmount) as DepotHead['changeAmount']
+  } else if (rule === 'negateEach') {
+    out.totalPrice = fromZero(h.totalPrice) as DepotHead['totalPrice']
+    out.changeAmount = fromZero(h.changeAmount) as DepotHead['changeAmount']
   }
   return out
 }

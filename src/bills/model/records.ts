@@ -74,6 +74,8 @@ export function lineFromPicked(kind: BillKind, picked: Partial<PickedLine> & Rec
     const v = picked[pk]
     line[lk] = textOf(v)
   }
+  // a stock the picker never learnt stays unknown, so the stock check passes it
+  if (!('goodsDetailstock' in picked)) delete line.stock
   // transfers carry a target warehouse as well
   if ('goodsDetailanotherDepotId' in picked) line.anotherDepotId = textOf(picked.goodsDetailanotherDepotId)
   if ('goodsDetailanotherDepotName' in picked) line.anotherDepotName = textOf(picked.goodsDetailanotherDepotName)

@@ -255,10 +255,17 @@ export function unitText(row: GoodsRow): string {
   return name !== '' ? name : textOf(row.unit)
 }
 
-/** The PickedLine handed back to the form; the remark stays on the picker. */
+/**
+ * The PickedLine handed back to the form; the remark stays on the picker. A
+ * stock the lookup did not tell is left out rather than handed back as "",
+ * which the stock check would read as 0.
+ */
 export function pickedLine(kind: BillKind, line: PickerLine): Record<string, string> {
   const out: Record<string, string> = {}
-  for (const k of pickedKeys(kind)) out[k] = pickedText(line[k])
+  for (const k of pickedKeys(kind)) {
+    if (k === 'goodsDetailstock' && line[k] === undefined) continue
+    out[k] = pickedText(line[k])
+  }
   return out
 }
 

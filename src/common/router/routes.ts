@@ -65,6 +65,19 @@ const billPages: Record<string, { list: Loader; form: Loader; picker: Loader }> 
   saleBack: { list: billList, form: billForm, picker: goodsPicker },
   retailOut: { list: billList, form: billForm, picker: goodsPicker },
   retailBackOut: { list: billList, form: billForm, picker: goodsPicker },
+  purchaseOrder: { list: billList, form: billForm, picker: goodsPicker },
+  purchaseIn: { list: billList, form: billForm, picker: goodsPicker },
+  purchaseInBack: { list: billList, form: billForm, picker: goodsPicker },
+  ...financePages(),
+}
+
+/** The finance kinds: one list, one form and one debt picker, the kind as route property. */
+function financePages(): Record<string, { list: Loader; form: Loader; picker: Loader }> {
+  const list: Loader = () => import('@/finance/FinanceList.vue')
+  const form: Loader = () => import('@/finance/FinanceForm.vue')
+  const picker: Loader = () => import('@/finance/DebtPicker.vue')
+  const keys = ['itemIn', 'itemOut', 'moneyIn', 'moneyOut', 'giro', 'advanceIn']
+  return Object.fromEntries(keys.map((k) => [k, { list, form, picker }]))
 }
 
 function billRoutes(): RouteRecordRaw[] {
