@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { iconSubset } from './scripts/iconSubset'
+import { iconSubset } from './scripts/iconSubset.ts'
 
 // What the first screen needs goes into one "shell" chunk (and its one CSS
 // file): every module the entry or the login page imports statically. Pages

@@ -1,8 +1,10 @@
 // Draws the app's pictures under public/static (logo, banner, tile icons) from
-// simple SVG designs, rendered to PNG/JPG by the system chromium. Run once
-// when a design changes; the results are committed.
+// simple SVG designs, rendered by the system chromium to WebP at twice the
+// size they are shown (58 px tiles, the 160 px logo, the full-width banners).
+// The PNG logo stays for the share sheet's thumbnail, which other apps fetch.
+// Run once when a design changes; the results are committed.
 import { chromium } from 'playwright-core'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { findChromium } from '../e2e/browser'
 
@@ -61,16 +63,37 @@ const componentBg = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height=
 async function main() {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
   const page = await browser.newPage()
-  async function render(svg: string, w: number, h: number, out: string, type: 'png' | 'jpeg') {
+  async function webp(svg: string, w: number, h: number, out: string, quality: number) {
+    // the SVG drawn onto a canvas of the target size, which encodes WebP itself
+    const data = await page.evaluate(
+      async ({ svg, w, h, quality }) => {
+        const img = new Image()
+        img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg)
+        await img.decode()
+        const c = document.createElement('canvas')
+        c.width = w
+        c.height = h
+        c.getContext('2d')!.drawImage(img, 0, 0, w, h)
+        return c.toDataURL('image/webp', quality)
+      },
+      { svg, w, h, quality },
+    )
+    if (!data.startsWith('data:image/webp;base64,')) throw new Error('this chromium cannot encode WebP')
+    mkdirSync(dirname(out), { recursive: true })
+    writeFileSync(out, Buffer.from(data.split(',')[1], 'base64'))
+  }
+  async function png(svg: string, w: number, h: number, out: string) {
     await page.setViewportSize({ width: w, height: h })
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
-    mkdirSync(dirname(out), { recursive: true })
-    await page.locator('svg').screenshot({ path: out, type, omitBackground: type === 'png', ...(type === 'jpeg' ? { quality: 85 } : {}) })
+    await page.locator('svg').screenshot({ path: out, type: 'png', omitBackground: true })
   }
-  for (const [path, label, colour] of icons) await render(iconSvg(label, colour), 116, 116, `public/static/${path}.png`, 'png')
-  await render(logo, 320, 320, 'public/static/erplogo.png', 'png')
-  await render(banner, 750, 320, 'public/static/banner/banner2.jpg', 'jpeg')
-  await render(componentBg, 750, 300, 'public/static/componentBg.png', 'png')
+  // fonts for the labels must be loaded before a canvas draws them
+  await page.setContent(`<html><body><span style="font-family:${font}">商</span></body></html>`)
+  for (const [path, label, colour] of icons) await webp(iconSvg(label, colour), 116, 116, `public/static/${path}.webp`, 0.8)
+  await webp(logo, 320, 320, 'public/static/erplogo.webp', 0.9)
+  await png(logo, 320, 320, 'public/static/erplogo.png')
+  await webp(banner, 750, 320, 'public/static/banner/banner2.webp', 0.8)
+  await webp(componentBg, 750, 300, 'public/static/componentBg.webp', 0.8)
   await browser.close()
 }
 

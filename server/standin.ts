@@ -134,7 +134,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const delay = Math.max(1, opts.delay ?? 5)
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : undefined
 
-  // the app's files never change while the stand-in runs: each is compressed once
+  // each of the app's files is compressed once (again only when a build replaced it)
   const packed = new Map<string, Buffer>()
 
   function send(req: IncomingMessage, res: ServerResponse, origin: string | undefined, reply: Reply) {
@@ -161,9 +161,12 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       res.writeHead(404).end()
       return
     }
-    const isFile = await stat(file).then((s) => s.isFile()).catch(() => false)
+    let info = await stat(file).catch(() => null)
     // pages of the app are served the app itself
-    if (!isFile) file = join(staticRoot, 'index.html')
+    if (!info?.isFile()) {
+      file = join(staticRoot, 'index.html')
+      info = await stat(file).catch(() => null)
+    }
     const body = await readFile(file).catch(() => null)
     if (!body) {
       res.writeHead(404).end()
@@ -172,7 +175,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     const cache = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
     const type = MIME[extname(file)] ?? 'application/octet-stream'
     const once = (enc: 'br' | 'gzip') => {
-      const key = enc + ':' + file
+      const key = `${enc}:${info?.mtimeMs}:${file}`
       let out = packed.get(key)
       if (!out) packed.set(key, (out = compress(body, enc, true)))
       return out

@@ -201,11 +201,12 @@ export function goodsModule(r: Routes): void {
     const { q = '', categoryId = '', depotId = '' } = req.query
     const cats = categoryId !== '' ? categoryAndBelow(req.db, num(categoryId)) : undefined
     const text = q.trim().toLowerCase()
-    const rows = goodsOf(req.db)
+    const matches = goodsOf(req.db)
       .filter((g) => g.enabled && (!cats || cats.has(g.categoryId)))
       .flatMap((g) => g.rows.map((row) => ({ g, row })))
       .filter(({ g, row }) => !text || [row.barCode, g.name, g.standard, g.model].some((f) => f.toLowerCase().includes(text)))
-      .map(({ g, row }) => ({
+    // stock is worked out for the requested page only, not for every match
+    const rows = pageOf(matches, req.query.page, req.query.rows).map(({ g, row }) => ({
         id: row.meId,
         materialId: g.id,
         mBarCode: row.barCode,
@@ -228,7 +229,7 @@ export function goodsModule(r: Routes): void {
         wholesaleDecimal: row.wholesaleDecimal,
         lowDecimal: row.lowDecimal,
       }))
-    return bare({ rows: pageOf(rows, req.query.page, req.query.rows), total: rows.length })
+    return bare({ rows, total: matches.length })
   })
 
   // the line values of one barcode, with its stock in the given warehouse

@@ -144,11 +144,17 @@ function remove(res: MasterResource, req: Req): Reply {
 
 /** Registers list, add, update and delete of one resource. */
 export function resourceModule(res: MasterResource): (r: Routes) => void {
+  // the demo bills are seeded lazily from the master tables: seed them before
+  // the first write, so that they never name a record added here
+  const seeded = (op: (res: MasterResource, req: Req) => Reply) => (req: Req) => {
+    billsOf(req.db)
+    return op(res, req)
+  }
   return (r) => {
-    r.get(masterPath(res.base, 'list'), (req) => list(res, req))
-    r.post(masterPath(res.base, 'add'), (req) => add(res, req))
-    r.put(masterPath(res.base, 'update'), (req) => update(res, req))
-    r.delete(masterPath(res.base, 'delete'), (req) => remove(res, req))
+    r.get(masterPath(res.base, 'list'), seeded(list))
+    r.post(masterPath(res.base, 'add'), seeded(add))
+    r.put(masterPath(res.base, 'update'), seeded(update))
+    r.delete(masterPath(res.base, 'delete'), seeded(remove))
   }
 }
 

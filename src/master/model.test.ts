@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest'
 import { MP_LIST } from '@/api/bills'
 import { masterKind, masterKinds } from './kinds'
-import { cardView, emptyFilters, firstFailure, isEditing, pagingSearch, readListAnswer, recordFromRow, searchSearch, startRecord } from './model'
+import { readListPage } from '@/components/pagedScroller'
+import { cardView, emptyFilters, firstFailure, isEditing, pagingSearch, recordFromRow, searchSearch, startRecord } from './model'
 
 const PATTERN_KEYS = [
   'id', 'name', 'standard', 'model', 'unitId', 'unit', 'color', 'weight', 'expiryNum', 'categoryId', 'categoryName',
@@ -47,7 +48,7 @@ describe('search records', () => {
   })
 })
 
-describe('list answers', () => {
+describe('list answers (as the master lists read them)', () => {
   const shown = [{ id: 1 }]
   it.each([
     ['page 1 replaces on code 200', 1, { code: 200, data: { rows: [{ id: 2 }], total: 5 } }, [{ id: 2 }], 5],
@@ -58,13 +59,13 @@ describe('list answers', () => {
     ['page 2 keeps the rows on another code', 2, { code: 500, data: { rows: [{ id: 2 }], total: 12 } }, [{ id: 1 }], 12],
     ['entries that are no records are skipped', 1, { code: 200, data: { rows: [null, 'x', { id: 3 }, [1]], total: 1 } }, [{ id: 3 }], 1],
   ])('%s', (_name, num, body, rows, total) => {
-    expect(readListAnswer(shown, num, body)).toEqual({ failed: false, rows, total })
+    expect(readListPage(shown, num, body, false)).toEqual({ failed: false, rows, total })
   })
 
   it.each([[null], ['text'], [{ code: 200 }], [{ code: 200, data: null }], [{ code: 200, data: [1] }]])(
     'an answer without readable data fails the load: %j',
     (body) => {
-      expect(readListAnswer(shown, 1, body)).toEqual({ failed: true })
+      expect(readListPage(shown, 1, body, false)).toEqual({ failed: true })
     },
   )
 })

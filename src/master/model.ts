@@ -1,9 +1,9 @@
 // The pure rules of the master-data pages: the `search` records of a list,
-// how a list answer changes the rows, the card of a row, the edit record
+// the card of a row, the edit record
 // built from a row, and the checks of 提交.
 import { MP_LIST } from '@/api/bills'
 import type { MasterRecord, MasterValue } from '@/api/master'
-import { isRecord, recordsOf, textOf } from '@/common/util/values'
+import { isRecord, textOf } from '@/common/util/values'
 import { titleFilter } from '@/common/util/util'
 import type { MasterKind } from './kind'
 
@@ -40,25 +40,6 @@ export function pagingSearch(kind: MasterKind, filters: Filters): Record<string,
 export function searchSearch(kind: MasterKind, filters: Filters): Record<string, string> {
   const rule = kind.list.search
   return setKeys(kind, filters, rule.headOnSearch ? { ...rule.head } : {})
-}
-
-export type ListOutcome = { failed: true } | { failed: false; total: unknown; rows: Row[] }
-
-/** The list's code test: 200 as a number or as text. */
-const listOk = (c: unknown) => c === 200 || c === '200'
-
-/**
- * How an answer to page `num` changes the rows shown: no readable `data`
- * fails the load and keeps the rows; page 1 replaces them whatever the code;
- * a later page appends only on code 200. Entries that are not records are
- * skipped.
- */
-export function readListAnswer(shown: Row[], num: number, body: unknown): ListOutcome {
-  const data = isRecord(body) ? body.data : undefined
-  if (!isRecord(data)) return { failed: true }
-  const rows = recordsOf(data.rows)
-  if (num === 1) return { failed: false, total: data.total, rows }
-  return { failed: false, total: data.total, rows: listOk((body as Row).code) ? [...shown, ...rows] : shown }
 }
 
 // --- card -------------------------------------------------------------------------

@@ -1,0 +1,21 @@
+#!/usr/bin/env bash
+# The committed Android and iOS projects must be what `cap sync` writes for the
+# current web build, shell settings and installed plugins: run the sync and
+# fail when it changed any file that git sees (the copied web build itself is
+# ignored). The Capacitor CLI needs Node 22; npx brings it from the registry
+# without touching the machine's Node. Neither the Android SDK nor Xcode is
+# needed for a sync.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+[ -f dist/index.html ] || npx vite build --logLevel warn
+snapshot() { git status --porcelain --untracked-files=all -- android ios; git diff -- android ios; }
+before=$(snapshot)
+npx -y -p node@22 -c 'node node_modules/@capacitor/cli/bin/capacitor sync' >/tmp/cap-sync.log 2>&1 || { cat /tmp/cap-sync.log; exit 1; }
+after=$(snapshot)
+if [ "$before" != "$after" ]; then
+  echo "cap sync changed the committed shells; run it and commit the result:"
+  git status --short -- android ios
+  git --no-pager diff --stat -- android ios
+  exit 1
+fi
+echo "android/ and ios/ are in step with the web build and the plugins"
