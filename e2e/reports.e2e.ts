@@ -368,3 +368,55 @@ describe('cards', () => {
     for (const i of [6, 7, 8]) expect(titles[i]).toMatch(/^.{18}\.\.\.\(/)
   })
 })
+
+// --- hostile answers -------------------------------------------------------------------------
+
+describe('untrusted answers', () => {
+  it('a tree answer that is no list fails nothing; rows that are no records are skipped, odd values show empty', async () => {
+    const r = report('stock')
+    const { page } = await opened(r, async () => {
+      h.server.answerPath(P.categoryTree, { code: 200, data: 'x' })
+      h.server.answerPath(P.depotsOfUser, { code: 200, data: [null, { id: { x: 1 }, depotName: '坏仓' }, { id: 2, depotName: '门店仓' }] })
+    })
+    expect(await top(page).getByText('请求失败').count()).toBe(0)
+    h.server.clearOverrides()
+    h.server.answerPath(r.path, {
+      code: 200,
+      data: { rows: [null, 'x', { name: { a: 1 }, mBarCode: '69', standard: ['x'], currentStock: true, currentStockPrice: -2 }], total: 3, currentStock: { a: 1 } },
+    })
+    await top(page).locator('input[name="searchText"]').press('6')
+    await expect.poll(() => cards(page).count()).toBe(1)
+    const text = await cards(page).first().innerText()
+    expect(text).not.toContain('object')
+    expect(text.replace(/\s+/g, ' ')).toMatch(/^\(69\) 规格： 型号：.*库存: 库存金额:-2$/)
+    expect(await barText(page)).toBe('总库存 总金额')
+    h.server.clearOverrides()
+    await openPanel(page)
+    await choose(page, 'stockName', '门店仓')
+  })
+})
+
+describe('showing again', () => {
+  it.each([
+    ['account', P.accountStatistics],
+    ['inoutstockreport', P.inOutBalanceTotal],
+  ])('%s: the page shown again asks page 1 with the filters as they stand, and its totals with them', async (key, totalsPath) => {
+    const r = report(key)
+    const { page } = await opened(r)
+    await openPanel(page)
+    if (key === 'account') await panel(page).locator('input[name="name"]').fill('现金')
+    else await choose(page, 'depotId', '门店仓')
+    // a failed list request opens the login page over the report
+    h.server.failPath(r.path, 404)
+    await tap(page, '确定')
+    await waitTop(page, 'login')
+    h.server.clearOverrides()
+    const mark = h.server.requests.length
+    await page.goBack()
+    await waitTop(page, key)
+    await arrived(h.server, mark, totalsPath)
+    expect(since(mark, r.path).map((q) => q.query.currentPage)).toEqual(['1'])
+    if (key === 'account') expect(since(mark, totalsPath)[0].query.name).toBe('现金')
+    else expect(since(mark, totalsPath)[0].query.depotIds).toBe('2')
+  })
+})

@@ -100,6 +100,11 @@ for (const k of tabKeys) {
   if ([...closure([k])].some((c) => chartFiles.has(manifest[c].file))) problems.push(`the tab page chunk ${k} carries the chart library statically`)
 }
 
+// the reports are card lists: the report page never loads the chart library
+for (const k of pageKeys.filter((p) => /src\/reports\//.test(p))) {
+  if ([...closure([k])].some((c) => chartFiles.has(manifest[c].file))) problems.push(`the report page ${k} carries the chart library`)
+}
+
 const shared = Object.keys(manifest).filter((k) => !loginKeys.has(k) && !pageKeys.includes(k) && isCode(manifest[k].file))
 console.log('\nother chunks:')
 for (const k of shared.sort((a, b) => gz(manifest[b].file) - gz(manifest[a].file))) {

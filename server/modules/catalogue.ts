@@ -3,15 +3,18 @@
 // highest barcode, the category writes, and the units and multi-attributes.
 // Goods and categories are the pickers' tables (server/modules/goods.ts), so a
 // goods saved here can be picked on a bill.
-import { P } from '../../src/api/paths'
+import { MASTER_BASES, P } from '../../src/api/paths'
 import { ok, refuse, type Req, type Routes } from '../router'
 import type { Db } from '../db'
 import { categoriesOf, goodsOf, type BarCodeRow, type Goods } from './goods'
+import { resourceModule, type MasterResource } from './master'
 
 type Rec = Record<string, unknown>
 
 export interface UnitRow {
   id: number
+  /** made from the units on every write */
+  name: string
   basicUnit: string
   otherUnit: string
   ratio: string
@@ -34,9 +37,11 @@ function table<T>(db: Db, name: string, seed: () => T[]): T[] {
   return db.tables[name] as T[]
 }
 
-const unit = (id: number, basicUnit: string, otherUnit = '', ratio = '', more: Partial<UnitRow> = {}): UnitRow => ({
-  id, basicUnit, otherUnit, ratio, otherUnitTwo: '', ratioTwo: '', otherUnitThree: '', ratioThree: '', ...more,
-})
+function unit(id: number, basicUnit: string, otherUnit = '', ratio = '', more: Partial<UnitRow> = {}): UnitRow {
+  const u: UnitRow = { id, name: '', basicUnit, otherUnit, ratio, otherUnitTwo: '', ratioTwo: '', otherUnitThree: '', ratioThree: '', ...more }
+  u.name = unitName(u)
+  return u
+}
 
 export const unitsOf = (db: Db): UnitRow[] =>
   table(db, 'units', () => [
@@ -53,10 +58,10 @@ export const attributesOf = (db: Db): AttributeRow[] =>
 
 /** The server-made name of a unit set: "瓶,箱(1:24)". */
 export function unitName(u: UnitRow): string {
-  let name = u.basicUnit
-  if (u.otherUnit) name += `,${u.otherUnit}(1:${u.ratio})`
-  if (u.otherUnitTwo) name += `,${u.otherUnitTwo}(1:${u.ratioTwo})`
-  if (u.otherUnitThree) name += `,${u.otherUnitThree}(1:${u.ratioThree})`
+  let name = text(u.basicUnit)
+  if (text(u.otherUnit)) name += `,${text(u.otherUnit)}(1:${text(u.ratio)})`
+  if (text(u.otherUnitTwo)) name += `,${text(u.otherUnitTwo)}(1:${text(u.ratioTwo)})`
+  if (text(u.otherUnitThree)) name += `,${text(u.otherUnitThree)}(1:${text(u.ratioThree)})`
   return name
 }
 
@@ -115,7 +120,8 @@ function listRow(db: Db, g: Goods): Rec {
     categoryName: categoriesOf(db).find((c) => c.id === g.categoryId)?.name ?? '',
     unit: g.unit,
     unitId: g.unitId ?? null,
-    unitName: g.unitName,
+    // a unit set's name as the units table has it now
+    unitName: unitNameOf(db, g),
     mBarCode: first?.barCode ?? '',
     purchaseDecimal: first?.purchaseDecimal ?? null,
     commodityDecimal: first?.commodityDecimal ?? null,
@@ -131,6 +137,12 @@ function listRow(db: Db, g: Goods): Rec {
     otherField2: g.otherField2,
     otherField3: g.otherField3,
   }
+}
+
+function unitNameOf(db: Db, g: Goods): string {
+  if (g.unitId == null) return g.unitName
+  const u = unitsOf(db).find((x) => x.id === g.unitId)
+  return u ? unitName(u) : g.unitName
 }
 
 function matches(db: Db, g: Goods, s: Rec): boolean {
@@ -345,92 +357,34 @@ function categoryRoutes(r: Routes): void {
 
 // --- units and multi-attributes ------------------------------------------------------------
 
-function unitRoutes(r: Routes): void {
-  r.get(P.unitList, (req) => {
-    // `type` and `mpList` of the search are not unit filters
-    const s = readSearch(req.query.search)
-    const rows = unitsOf(req.db)
-      .map((u) => ({ id: u.id, name: unitName(u), ...Object.fromEntries(UNIT_KEYS.map((k) => [k, u[k]])) }))
-      .filter((u) => !has(s.name) || contains(u.name, text(s.name)))
-    return paged(req, rows)
-  })
-
-  const write = (u: UnitRow, b: Rec) => {
-    for (const k of UNIT_KEYS) if (k in b) u[k] = text(b[k])
-  }
-
-  r.post(P.unitAdd, (req) => {
-    const b = isRec(req.body) ? req.body : {}
-    if (!has(b.basicUnit)) return refuse(500, '基本单位不能为空')
-    const all = unitsOf(req.db)
-    const u = unit(nextId(all, 0), '')
-    write(u, b)
-    all.push(u)
-    return ok(null, '新增成功')
-  })
-
-  r.put(P.unitUpdate, (req) => {
-    const b = isRec(req.body) ? req.body : {}
-    const u = unitsOf(req.db).find((x) => String(x.id) === text(b.id))
-    if (!u) return refuse(500, '计量单位不存在')
-    if ('basicUnit' in b && !has(b.basicUnit)) return refuse(500, '基本单位不能为空')
-    write(u, b)
-    for (const g of goodsOf(req.db)) if (g.unitId === u.id) g.unitName = unitName(u)
-    return ok(null, '修改成功')
-  })
-
-  r.delete(P.unitDelete, (req) => {
-    const all = unitsOf(req.db)
-    const i = all.findIndex((u) => String(u.id) === (req.query.id ?? ''))
-    if (i < 0) return refuse(500, '计量单位不存在')
-    if (goodsOf(req.db).some((g) => g.unitId === all[i].id)) return refuse(500, '该计量单位已被商品使用，不能删除')
-    all.splice(i, 1)
-    return ok(null, '删除成功')
-  })
+// list, add, update and delete as every master-data resource does them
+const unitResource: MasterResource = {
+  base: MASTER_BASES.unit,
+  rows: (db) => unitsOf(db) as unknown as Rec[],
+  owned: [...UNIT_KEYS],
+  fresh: () => ({ ...unit(0, '') }),
+  // `type` and `mpList` of the search are not unit filters
+  filters: [{ key: 'name', match: 'contains' }],
+  tileUrl: () => '/system/unit',
+  inUse: (db, id) => (goodsOf(db).some((g) => String(g.unitId ?? '') === id) ? '该计量单位已被商品使用，不能删除' : null),
+  derive: (rec) => void (rec.name = unitName(rec as unknown as UnitRow)),
 }
 
-function attributeRoutes(r: Routes): void {
-  r.get(P.attributeList, (req) => {
-    const s = readSearch(req.query.search)
-    const rows = attributesOf(req.db)
-      .filter((a) => !has(s.attributeName) || contains(a.attributeName, text(s.attributeName)))
-      .filter((a) => !has(s.attributeValue) || contains(a.attributeValue, text(s.attributeValue)))
-      .map((a) => ({ ...a }))
-    return paged(req, rows)
-  })
-
-  r.post(P.attributeAdd, (req) => {
-    const b = isRec(req.body) ? req.body : {}
-    if (!has(b.attributeName)) return refuse(500, '属性名不能为空')
-    const all = attributesOf(req.db)
-    all.push({ id: nextId(all, 0), attributeName: text(b.attributeName), attributeValue: text(b.attributeValue) })
-    return ok(null, '新增成功')
-  })
-
-  r.put(P.attributeUpdate, (req) => {
-    const b = isRec(req.body) ? req.body : {}
-    const a = attributesOf(req.db).find((x) => String(x.id) === text(b.id))
-    if (!a) return refuse(500, '属性不存在')
-    if ('attributeName' in b) {
-      if (!has(b.attributeName)) return refuse(500, '属性名不能为空')
-      a.attributeName = text(b.attributeName)
-    }
-    if ('attributeValue' in b) a.attributeValue = text(b.attributeValue)
-    return ok(null, '修改成功')
-  })
-
-  r.delete(P.attributeDelete, (req) => {
-    const all = attributesOf(req.db)
-    const i = all.findIndex((a) => String(a.id) === (req.query.id ?? ''))
-    if (i < 0) return refuse(500, '属性不存在')
-    all.splice(i, 1)
-    return ok(null, '删除成功')
-  })
+const attributeResource: MasterResource = {
+  base: MASTER_BASES.materialAttribute,
+  rows: (db) => attributesOf(db) as unknown as Rec[],
+  owned: ['attributeName', 'attributeValue'],
+  fresh: () => ({ attributeName: '', attributeValue: '' }),
+  filters: [
+    { key: 'attributeName', match: 'contains' },
+    { key: 'attributeValue', match: 'contains' },
+  ],
+  tileUrl: () => '/material/material_attribute',
 }
 
 export function catalogueModule(r: Routes): void {
   goodsRoutes(r)
   categoryRoutes(r)
-  unitRoutes(r)
-  attributeRoutes(r)
+  resourceModule(unitResource)(r)
+  resourceModule(attributeResource)(r)
 }

@@ -3,7 +3,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const tipsMock = vi.hoisted(() => ({ loading: vi.fn(), loaded: vi.fn(), alert: vi.fn(), toast: vi.fn(), success: vi.fn(), error: vi.fn(), fail: vi.fn() }))
-const navMock = vi.hoisted(() => ({ open: vi.fn(async () => {}), replace: vi.fn(async () => {}), back: vi.fn(async () => {}) }))
+const navMock = vi.hoisted(() => ({
+  open: vi.fn(async () => {}), replace: vi.fn(async () => {}), back: vi.fn(async () => {}),
+  // the pages of the stack, bottom first (none: the form was not opened from its list)
+  entries: vi.fn((): { name: string }[] => []),
+}))
 const confirmMock = vi.hoisted(() => vi.fn(async () => 'confirm'))
 const printMock = vi.hoisted(() => vi.fn())
 
@@ -392,5 +396,116 @@ describe('stored bill actions', () => {
     const f = await stored('1')
     f.onPrint()
     expect(printMock).toHaveBeenCalledWith('643987767733219328', 'XSCK5')
+  })
+})
+
+describe('nothing the user did is undone, and the signs never flip', () => {
+  const storedRow = (values: Record<string, unknown> = {}) =>
+    JSON.stringify({ id: 12, status: '0', organId: 1, accountId: 7, number: 'XSCK5', operTimeStr: '2024-05-01 10:00:00', discountMoney: 0, discountLastMoney: 50, changeAmount: 50, ...values })
+
+  it('返回 of the line editor keeps the edits and recomputes the totals', async () => {
+    const f = await openForm('saleOut')
+    f.onShown(picked({ goodsDetailid: '20', goodsDetaildepotId: '3', goodsDetailunitPrice: '5', goodsDetailallPrice: '5', goodsDetailtaxLastMoney: '5' }))
+    const l = f.state.lines[0]
+    f.goGoodsDetail(l, 0)
+    l.taxLastMoney = 15
+    f.editorBack()
+    expect(f.state.editor.show).toBe(false)
+    expect(f.state.header).toMatchObject({ totalTaxLastMoney: 15, changeAmount: 15 })
+  })
+
+  it('a pick that replaces a stored line lists its id for removal, as 删除 does', async () => {
+    const f = await openForm('saleOut', { action: 'edit', item: storedRow() })
+    expect(f.state.lines[0].id).toBe(91)
+    f.onShown(picked({ goodsDetailid: '10', goodsDetaildepotId: '3', goodsDetailtaxLastMoney: '7' }))
+    expect(f.state.lines.map((l) => l.id)).toEqual([''])
+    expect(f.state.deletedIds).toEqual([91])
+    await f.onSubmit()
+    expect(sentInfo('/depotHead/updateDepotHeadAndDetail').meDeleteIdList).toEqual([91])
+  })
+
+  it('a line of no goods handed back is ignored', async () => {
+    const f = await openForm('saleOut')
+    f.onShown(picked({ goodsDetailid: '', goodsDetailoperNumber: '0' }))
+    expect(f.state.lines).toEqual([])
+  })
+
+  it('while the stored lines load, the goods button and picks do nothing; afterwards they work', async () => {
+    let release!: () => void
+    server.replies['/depotItem/getDetailList'] = () =>
+      new Promise((res) => { release = () => res({ statusCode: 200, data: { code: 200, data: { rows: [{ id: 91, goodsDetailid: 10, depotId: '3', taxLastMoney: 50 }] } } }) })
+    const f = createBillForm(billKinds.saleOut, { action: 'edit', item: storedRow() }, FORM_PATH('saleOut'))
+    const opened = f.open()
+    await Promise.resolve()
+    expect(f.state.linesLoading).toBe(true)
+    f.goodsSelect()
+    expect(navMock.open).not.toHaveBeenCalled()
+    f.onShown(picked({ goodsDetailid: '30', goodsDetaildepotId: '3', goodsDetailtaxLastMoney: '7' }))
+    expect(f.state.lines).toEqual([])
+    release()
+    await opened
+    expect(f.state.lines.map((l) => l.id)).toEqual([91])
+    f.onShown(picked({ goodsDetailid: '30', goodsDetaildepotId: '3', goodsDetailtaxLastMoney: '7' }))
+    expect(f.state.lines.map((l) => l.goodsDetailid)).toEqual([10, '30'])
+  })
+
+  it('a number typed before the number answer arrives is kept', async () => {
+    let release!: () => void
+    server.replies['/sequence/buildNumber'] = () =>
+      new Promise((res) => { release = () => res({ statusCode: 200, data: { code: 200, data: { defaultNumber: '0001' } } }) })
+    const f = createBillForm(billKinds.saleOut, { action: 'add' }, FORM_PATH('saleOut'))
+    const opened = f.open()
+    f.state.header.number = 'MY-1'
+    release()
+    await opened
+    expect(f.state.header.number).toBe('MY-1')
+  })
+
+  it.each([
+    ['listed negative', -50],
+    ['listed positive', 50],
+  ])('a sales return %s opens with the magnitudes and an unchanged save sends them negated', async (_, n) => {
+    const f = await openForm('saleBack', { action: 'edit', item: storedRow({ number: 'XSTH5', totalPrice: n, changeAmount: n }) })
+    expect(f.state.header).toMatchObject({ changeAmount: 50, totalPrice: 50, debt: 0 })
+    await f.onSubmit()
+    expect(sentInfo('/depotHead/updateDepotHeadAndDetail')).toMatchObject({ changeAmount: -50, totalPrice: -50 })
+  })
+
+  it.each([
+    ['without salesMan', {}, ''],
+    ['with a null salesMan', { salesMan: null }, ''],
+    ['with a record as salesMan', { salesMan: { id: 5 } }, ''],
+    ['with its salesman', { salesMan: 5 }, '5'],
+  ])('a stored sales out %s sends salesMan as %j', async (_, values, sent) => {
+    const f = await openForm('saleOut', { action: 'edit', item: storedRow(values) })
+    await f.onSubmit()
+    expect(sentInfo('/depotHead/updateDepotHeadAndDetail').salesMan).toBe(sent)
+  })
+
+  it('a stored bill without account gets the default; ids never read "null" or "undefined"', async () => {
+    const f = await openForm('saleOut', { action: 'edit', item: storedRow({ accountId: null, organId: undefined }) })
+    expect(f.state.header).toMatchObject({ accountId: '8', organId: '' })
+  })
+
+  it('what the loads set is no change; what the user does is', async () => {
+    const f = await openForm('saleOut', { action: 'edit', item: storedRow() })
+    expect(f.changes.dirty()).toBe(false)
+    f.state.header.remark = 'x'
+    expect(f.changes.dirty()).toBe(true)
+    f.state.header.remark = undefined
+    delete f.state.header.remark
+    expect(f.changes.dirty()).toBe(false)
+    const n = await openForm('saleOut')
+    expect(n.changes.dirty()).toBe(false)
+    n.onShown(picked({ goodsDetailid: '30', goodsDetaildepotId: '3' }))
+    expect(n.changes.dirty()).toBe(true)
+  })
+
+  it('after a write the form goes back to the list beneath it, not over it', async () => {
+    navMock.entries.mockReturnValueOnce([{ name: 'index' }, { name: 'saleOut' }, { name: 'saleOutModel' }])
+    const f = await openForm('saleOut', { action: 'edit', item: storedRow() })
+    await f.batchSetStatus(1)
+    expect(navMock.back).toHaveBeenCalledWith(undefined, { force: true })
+    expect(navMock.replace).not.toHaveBeenCalled()
   })
 })

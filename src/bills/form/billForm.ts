@@ -6,6 +6,7 @@ import { nextTick, reactive } from 'vue'
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { nav, toParam, fromParam, type PageParams } from '@/common/router/stack'
+import { backToList, trackChanges } from '@/common/router/leaveGuard'
 import { tips } from '@/common/tips'
 import { api } from '@/common/service/api'
 import { codeIs } from '@/common/service/service'
@@ -15,8 +16,8 @@ import { getStorage, WIN_BTN_STR_LIST } from '@/store/storage'
 import type { SelectOption } from '@/api/types'
 import type { DepotHead, DepotItem, PickedLine } from '@/api/bills'
 import type { BillKind } from '@/bills/kinds/types'
-import { newHeader, lineFromPicked, mergeLine } from '@/bills/model/records'
-import { editLoad, jsje } from '@/bills/model/money'
+import { newHeader, lineFromPicked, mergeLineInto } from '@/bills/model/records'
+import { editLoad, jsje, storedMagnitudes } from '@/bills/model/money'
 import { firstFailure } from '@/bills/model/checks'
 import { billApi, saveBody, sentHeader } from '@/bills/model/requests'
 import { createCode, saveAnswer, writeAnswer } from '@/common/billWrites'
@@ -46,6 +47,8 @@ export interface BillFormState {
   isClose: boolean
   btnEnableList: string
   editor: { show: boolean; line: DepotItem | null }
+  /** a stored bill's lines are on their way: picks and scans wait for them */
+  linesLoading: boolean
 }
 
 export { createCode }
@@ -80,9 +83,12 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
     isClose: mode === 'edit',
     btnEnableList: billBtnPermission(pagePath, getStorage(WIN_BTN_STR_LIST)),
     editor: { show: false, line: null },
+    linesLoading: false,
   })
   const stockTicket = latestOnly()
   const h = () => state.header as Rec
+  // what the user changed since the bill was loaded; the loads' own answers are no change
+  const changes = trackChanges(() => [state.header, state.lines, state.fileName, state.deletedIds])
 
   // --- lookups ---------------------------------------------------------------
 
@@ -91,7 +97,7 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
     const partners = await loadPartners(kind.partner?.path)
     if (!partners) return
     state.partners = partners
-    if (stored) h().organId = text(h().organId)
+    if (stored) changes.quietly(() => (h().organId = text(h().organId)))
     const next: Promise<void>[] = []
     if (kind.salesman !== 'none') next.push(initSalesman(stored))
     if (kind.account) next.push(initAccount())
@@ -103,14 +109,14 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
     // a failed lookup leaves the bill's salesman as it was
     if (!salesmen) return
     state.salesmen = salesmen
-    if (stored && 'salesMan' in h()) h().salesMan = text(h().salesMan)
+    if (stored && 'salesMan' in h()) changes.quietly(() => (h().salesMan = text(h().salesMan)))
   }
 
   async function initAccount(): Promise<void> {
     const accounts = await loadAccounts()
     if (!accounts) return
     state.accounts = accounts.options
-    h().accountId = chooseAccount(h().accountId, accounts.defaultId)
+    changes.quietly(() => (h().accountId = chooseAccount(h().accountId, accounts.defaultId)))
   }
 
   async function initDepots(): Promise<void> {
@@ -125,19 +131,26 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
     if (text(h().number) !== '') return
     try {
       const res = await billApi.buildNumber()
-      if (codeIs.strict(res.data?.code) && res.data.data) h().number = kind.prefixNo + text(res.data.data.defaultNumber)
+      // a number typed while the answer was on its way is kept
+      if (text(h().number) !== '') return
+      const number = isRecord(res.data?.data) ? text(res.data.data.defaultNumber) : ''
+      if (codeIs.strict(res.data?.code) && number !== '') changes.quietly(() => (h().number = kind.prefixNo + number))
     } catch {
       // the user can type a number; the save asks for one while it is empty
     }
   }
 
   async function loadLines(id: unknown): Promise<void> {
+    // until the lines are in, a pick or scan would be overwritten by them
+    state.linesLoading = true
     try {
       const res = await billApi.detail(id)
       // an entry that is not a record is no line: skipped
-      if (codeIs.strict(res.data?.code)) state.lines = recordsOf<DepotItem>(res.data.data?.rows)
+      if (codeIs.strict(res.data?.code)) changes.quietly(() => (state.lines = recordsOf<DepotItem>(res.data.data?.rows)))
     } catch {
       // a stored bill whose lines fail to load shows none
+    } finally {
+      state.linesLoading = false
     }
   }
 
@@ -173,7 +186,7 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
       state.isClose = text(h().status) !== '1'
       jobs.push(initPartner(true))
     } else {
-      const row = fromParam<DepotHead>(params.item, {})
+      const row = storedMagnitudes(kind, fromParam<DepotHead>(params.item, {}))
       if (typeof row.operTimeStr === 'string' && row.operTimeStr !== '') row.operTime = row.operTimeStr
       if (row.organId == null) row.organId = ''
       // a kind with a salesman always sends the key: missing (or not an id) it is ""
@@ -188,6 +201,7 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
       if (text(row.id) !== '') jobs.push(loadLines(row.id))
     }
     jobs.push(initDepots())
+    changes.rebase()
     return Promise.all(jobs)
   }
 
@@ -195,6 +209,7 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
 
   function goodsSelect(): void {
     if (state.isOpen && !kind.pickerWhenLocked) return
+    if (state.linesLoading) return
     void nav.open(
       { name: kind.routes.picker },
       { myFormData: toParam(state.header), goodsDetailList: toParam(state.lines), action: state.action },
@@ -204,12 +219,20 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
   /** The picker closed: merge the line it handed back (the form kept everything else). */
   function onShown(result?: unknown): void {
     if (!isPicked(result)) return
+    // a line of no goods never reaches the bill
+    if (text(result.goodsDetailid) === '') return
     addLine(lineFromPicked(kind, result as unknown as Rec))
   }
 
-  /** Puts a picked or scanned line in place and recomputes the totals. */
+  /**
+   * Puts a picked or scanned line in place and recomputes the totals. A stored
+   * line it replaces is listed for removal, as 删除 lists it.
+   */
   function addLine(line: DepotItem): void {
-    state.lines = mergeLine(kind, state.lines, line)
+    if (state.linesLoading) return
+    const { lines, removed } = mergeLineInto(kind, state.lines, line)
+    if (removed && text(removed.id) !== '') state.deletedIds.push(removed.id)
+    state.lines = lines
     jsje(kind, h(), state.lines as Rec[])
   }
 
@@ -224,6 +247,12 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
 
   function closeEditor(): void {
     state.editor.show = false
+  }
+
+  /** 返回 of the line editor: the edits stay on the line, and the totals follow them. */
+  function editorBack(): void {
+    closeEditor()
+    jsje(kind, h(), state.lines as Rec[])
   }
 
   function onSubmitDetail(): void {
@@ -278,8 +307,9 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
     return kind.fileName === 'empty' ? '' : state.fileName
   }
 
+  // back to the list beneath (it reloads), or the list in the form's place
   function goList(): void {
-    void nav.replace({ name: kind.routes.list })
+    void backToList(kind.routes.list)
   }
 
   /** 提交 (audit false) and 提交并审核 (audit true). */
@@ -301,13 +331,13 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
 
   async function batchSetStatus(status: 0 | 1): Promise<void> {
     const id = h().id
-    if (id == null || id === '') return
+    if (text(id) === '') return
     await act(() => billApi.setStatus(id, status), '变更成功', '变更失败')
   }
 
   async function onDelBill(): Promise<void> {
     const id = h().id
-    if (id == null || id === '') return
+    if (text(id) === '') return
     try {
       await showConfirmDialog({ title: '删除单据', message: '是否删除该单据数据？' })
     } catch {
@@ -332,12 +362,14 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
     kind,
     state,
     can,
+    changes,
     open,
     onShown,
     addLine,
     goodsSelect,
     goGoodsDetail,
     closeEditor,
+    editorBack,
     onSubmitDetail,
     onDelDetail,
     changeDepotStock,

@@ -29,10 +29,20 @@ describe('bill card', () => {
     expect(c).toMatchObject({ '含税合计：': '', '待收金额：': '', '欠款：': '', '收款：': '10' })
   })
 
-  it('sales return: negative total and refund show no value, the after-discount sums do; no debt cell', () => {
-    const c = cells('saleBack', { totalPrice: -30, changeAmount: -30, discountLastMoney: 30, discountMoney: 0, otherMoney: 0 })
-    expect(c).toMatchObject({ '合计金额：': '', '退款：': '', '含税合计：': '30', '待退金额：': '30' })
+  it.each([
+    ['listed negative', -30, '-30'],
+    ['listed positive', 30, '30'],
+  ])('sales return %s: 合计金额 and 退款 show the magnitudes; no debt cell', (_, n, t) => {
+    const row = { totalPrice: n, changeAmount: t, discountLastMoney: 30, discountMoney: 0, otherMoney: 0 }
+    const c = cells('saleBack', row)
+    expect(c).toMatchObject({ '合计金额：': '30', '退款：': '30', '含税合计：': '30', '待退金额：': '30' })
     expect(c).not.toHaveProperty('欠款：')
+    // the row itself is not changed by the card
+    expect(row.totalPrice).toBe(n)
+  })
+
+  it('a kind sending its amounts as they are still hides a negative total', () => {
+    expect(cells('saleOut', { totalPrice: -30, changeAmount: -30 })).toMatchObject({ '合计金额：': '', '收款：': '' })
   })
 
   it.each([

@@ -4,7 +4,7 @@
 import { formatDate, titleFilter } from '@/common/util/util'
 import { withGetAmount } from '@/common/util/amounts'
 import { noNoiseText, textOf } from '@/common/util/values'
-import { readAmount, shownNumber } from '@/bills/model/money'
+import { readAmount, shownNumber, storedMagnitudes } from '@/bills/model/money'
 import type { BillKind, CardValue, StatusWord } from '@/bills/kinds/types'
 import type { DepotHead } from '@/api/bills'
 
@@ -73,7 +73,9 @@ export function statusWord(kind: BillKind, row: DepotHead): StatusWord | null {
 }
 
 /** The whole card of a row. */
-export function billCard(kind: BillKind, row: DepotHead): CardView {
+export function billCard(kind: BillKind, stored: DepotHead): CardView {
+  // the kinds that send their amounts negated show them as magnitudes
+  const row = storedMagnitudes(kind, { ...stored })
   const lines: CardCellView[][] = []
   if (kind.partner) {
     lines.push([{ label: kind.partner.cardLabel ?? kind.partner.filterLabel + '：', value: titleFilter(row.organName, 19) }])

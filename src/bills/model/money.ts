@@ -201,6 +201,27 @@ export function editLoad(kind: BillKind, h: Rec): void {
   if (kind.totals !== 'order') setPlain(h, 'debt', debtOf(h))
 }
 
+/** A stored amount without its sign: a number as its magnitude, a text without a leading "-"; anything else as it is. */
+export function magnitude(v: unknown): unknown {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.abs(v) : v
+  if (typeof v === 'string') return v.replace(/^(\s*)-/, '$1')
+  return v
+}
+
+/**
+ * A stored bill of a kind that sends `totalPrice` and `changeAmount` negated
+ * reads them as magnitudes, whichever sign the server lists them with, so an
+ * unchanged save sends the signs of the first save and the cards show the
+ * amounts. Answers the row itself.
+ */
+export function storedMagnitudes<T extends Rec>(kind: BillKind, row: T): T {
+  if (kind.signRule !== 'negate') return row
+  const r = row as Rec
+  if ('totalPrice' in r) r.totalPrice = magnitude(r.totalPrice)
+  if ('changeAmount' in r) r.changeAmount = magnitude(r.changeAmount)
+  return row
+}
+
 // --- sending ------------------------------------------------------------------------
 
 function negative(v: unknown): unknown {

@@ -98,11 +98,16 @@ export function sameId(a: unknown, b: unknown): boolean {
  * added. Answers a new list.
  */
 export function mergeLine(kind: BillKind, lines: DepotItem[], line: DepotItem): DepotItem[] {
+  return mergeLineInto(kind, lines, line).lines
+}
+
+/** As `mergeLine`, and answers the line it replaced (null when none). */
+export function mergeLineInto(kind: BillKind, lines: DepotItem[], line: DepotItem): { lines: DepotItem[]; removed: DepotItem | null } {
   const out = [...lines]
   const at = out.findIndex(
     (l) => sameId(l.goodsDetailid, line.goodsDetailid) && (kind.replaceKey === 'goods' || sameId(l.depotId, line.depotId)),
   )
-  if (at >= 0) out.splice(at, 1)
+  const removed = at >= 0 ? out.splice(at, 1)[0] : null
   out.push({ ...line })
-  return out
+  return { lines: out, removed }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { billKinds } from '@/bills/kinds'
 import {
   addNumber, applyLookupRow, fillFromRow, inputChange, minusNumber, newPickerLine, pickedKeys, pickedLine,
-  pickedLineProblem, pickerRules, prepareGoodsRow, presetsDefaultWarehouse, type PickerLine, type PickerRules,
+  pickedLineProblem, pickerRules, unitText, prepareGoodsRow, presetsDefaultWarehouse, type PickerLine, type PickerRules,
 } from './pickerLine'
 
 const SALES: PickerRules = { roundTyped: true, taxStep: true, minusRewritesAtOne: false, emptyCountsZero: false }
@@ -169,7 +169,21 @@ describe('tapped goods and the picked line', () => {
     expect(pickedLineProblem(billKinds.allocationOut, l)).toBe('请选择调入仓库')
     l.goodsDetailanotherDepotId = '1'
     expect(pickedLineProblem(billKinds.allocationOut, l)).toBeNull()
-    expect(pickedLineProblem(billKinds.saleOut, newPickerLine(billKinds.saleOut))).toBeNull()
+    // a sales out line needs its warehouse too; a sales order has none
+    const out = newPickerLine(billKinds.saleOut)
+    expect(pickedLineProblem(billKinds.saleOut, out)).toBe('请选择仓库')
+    out.goodsDetaildepotId = 3
+    expect(pickedLineProblem(billKinds.saleOut, out)).toBeNull()
+    expect(pickedLineProblem(billKinds.saleOrder, newPickerLine(billKinds.saleOrder))).toBeNull()
+  })
+
+  it.each([
+    ['unit name set by a lookup', { unit: '袋', unitName: '袋' }, '袋'],
+    ['the row\'s unit only', { unit: '袋' }, '袋'],
+    ['a record as unit', { unit: { a: 1 }, unitName: '' }, ''],
+    ['lookup unit differs', { unit: '袋', unitName: '箱' }, '箱'],
+  ])('a goods card shows its unit once: %s', (_, row, shown) => {
+    expect(unitText(row)).toBe(shown)
   })
 
   it.each([

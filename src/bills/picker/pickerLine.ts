@@ -269,10 +269,11 @@ export function pickedLine(kind: BillKind, line: PickerLine): Record<string, str
   return out
 }
 
-/** The check of 确定, when the kind has one: transfers need both warehouses. */
+/** The check of 确定: a line of a kind with warehouses needs its warehouse (transfers the target too). */
 export function pickedLineProblem(kind: BillKind, line: PickerLine): string | null {
-  if (!kind.picker.targetWarehouse) return null
+  if (!kind.picker.warehouses) return null
+  // goods moved into no warehouse would be lost to the stock
   if (pickedText(line.goodsDetaildepotId) === '') return '请选择仓库'
-  if (pickedText(line.goodsDetailanotherDepotId) === '') return '请选择调入仓库'
+  if (kind.picker.targetWarehouse && pickedText(line.goodsDetailanotherDepotId) === '') return '请选择调入仓库'
   return null
 }

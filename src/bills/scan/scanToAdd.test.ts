@@ -141,7 +141,7 @@ describe('scan-to-add', () => {
     ['no goods', { code: 200, data: [] }],
     ['no data', { code: 200 }],
     ['data not a list', { code: 200, data: ROW }],
-    ['no record as the first entry', { code: 200, data: [null, ROW] }],
+    ['no record among the entries', { code: 200, data: [null, 'x', [ROW]] }],
     ['code "200" as text', { code: '200', data: [ROW] }],
     ['a refusal', { code: 500, data: [ROW], message: 'x' }],
   ])('%s shows "该商品不存在！" and changes nothing', async (_, body) => {
@@ -159,5 +159,35 @@ describe('scan-to-add', () => {
     await scanToAdd(form)
     expect(tips.error).not.toHaveBeenCalled()
     expect(form.state.lines).toEqual([])
+  })
+})
+
+describe('scan-to-add on a stored bill', () => {
+  it('a scan that replaces a stored line lists its id for removal', async () => {
+    const deletedIds: unknown[] = []
+    const form = formOf('saleOut', [{ id: 77, goodsDetailid: 501, depotId: '1', taxLastMoney: 3 }], { deletedIds })
+    found()
+    await scanToAdd(form)
+    expect(form.state.lines.map((l) => [l.id, l.goodsDetailid])).toEqual([['', 501]])
+    expect(deletedIds).toEqual([77])
+  })
+
+  it('while the stored lines load, a scan does nothing', async () => {
+    const form = formOf('saleOut', [], { linesLoading: true })
+    await scanToAdd(form)
+    expect(scan).not.toHaveBeenCalled()
+    expect(form.state.lines).toEqual([])
+  })
+
+  it.each([
+    ['[null, row]', [null, ROW], 501],
+    ['["x"]', ['x'], null],
+    ['a record, not a list', ROW, null],
+  ])('an answer %s reads only the records', async (_, data, goods) => {
+    const form = formOf('saleOut')
+    answer({ code: 200, data })
+    await scanToAdd(form)
+    expect(form.state.lines.map((l) => l.goodsDetailid)).toEqual(goods == null ? [] : [goods])
+    if (goods == null) expect(tips.error).toHaveBeenCalledWith(NOT_FOUND)
   })
 })

@@ -18,11 +18,11 @@ import { codeIs } from '@/common/service/service'
 import type { SelectOption } from '@/api/types'
 import type { BarCodeRow, DepotHead, DepotItem } from '@/api/bills'
 import type { BillKind } from '@/bills/kinds/types'
-import { mergeLine, newLine } from '@/bills/model/records'
+import { mergeLineInto, newLine } from '@/bills/model/records'
 import { jsje } from '@/bills/model/money'
 import { optionText } from '@/common/options'
 import { billApi } from '@/bills/model/requests'
-import { isRecord, textOf } from '@/common/util/values'
+import { recordsOf, textOf } from '@/common/util/values'
 
 export interface ScanFormState {
   header: DepotHead
@@ -30,6 +30,10 @@ export interface ScanFormState {
   isOpen: boolean
   mx_depotId: string
   depots: SelectOption[]
+  /** ids of the stored lines removed in the form */
+  deletedIds?: unknown[]
+  /** a stored bill's lines are on their way */
+  linesLoading?: boolean
 }
 
 export interface ScanForm {
@@ -83,9 +87,9 @@ export async function addByBarCode(form: ScanForm, barCode: string, depotId: str
   try {
     const res = await billApi.byBarCode(kind, barCode, depotId)
     const body = res.data
-    const first: unknown = codeIs.strict(body?.code) && Array.isArray(body.data) ? body.data[0] : null
-    // a first entry that is no record is no goods either
-    if (isRecord(first)) row = first as BarCodeRow
+    // the first entry that is a record; the others are skipped
+    const first = codeIs.strict(body?.code) ? recordsOf<BarCodeRow>(body.data)[0] : undefined
+    if (first) row = first
   } catch {
     // the HTTP service has shown what there is to show; the form is unchanged
     return
@@ -94,8 +98,13 @@ export async function addByBarCode(form: ScanForm, barCode: string, depotId: str
     tips.error(NOT_FOUND)
     return
   }
+  // the stored lines arrived meanwhile would overwrite the scanned one: wait for them
+  if (state.linesLoading) return
   const line = lineFromBarCodeRow(kind, row, depotId, state.depots)
-  state.lines = mergeLine(kind, state.lines, line)
+  const { lines, removed } = mergeLineInto(kind, state.lines, line)
+  // a stored line it replaces is listed for removal, as 删除 lists it
+  if (removed && text(removed.id) !== '') state.deletedIds?.push(removed.id)
+  state.lines = lines
   const totals = () => jsje(kind, state.header as Rec, state.lines as Rec[])
   if (kind.scanTotalsAtOnce) totals()
   else await nextTick(totals)
@@ -103,7 +112,7 @@ export async function addByBarCode(form: ScanForm, barCode: string, depotId: str
 
 export async function scanToAdd(form: ScanForm): Promise<void> {
   const { kind, state } = form
-  if (state.isOpen) return
+  if (state.isOpen || state.linesLoading) return
   const depotId = needsScanDepot(kind) ? text(state.mx_depotId) : ''
   if (needsScanDepot(kind) && depotId === '') {
     tips.error(NO_SCAN_DEPOT)

@@ -1,7 +1,7 @@
 import { createRouter, createMemoryHistory } from 'vue-router'
 import { routes } from './routes'
 import { getToken } from '@/store/storage'
-import { IPCONFIG_PATH, LOGIN_PATH } from '@/config'
+import { ENTRY_PATH, IPCONFIG_PATH, LOGIN_PATH } from '@/config'
 
 const OPEN_PATHS = new Set([LOGIN_PATH, IPCONFIG_PATH])
 
@@ -12,8 +12,11 @@ export function guard(path: string, token: string): true | string {
 
 export function createAppRouter() {
   // the memory history keeps vue-router out of the address bar; the page
-  // stack writes the browser history itself
-  const router = createRouter({ history: createMemoryHistory(), routes })
+  // stack writes the browser history itself. It starts on the entry page, so
+  // the router's own first navigation goes to a page it knows.
+  const history = createMemoryHistory()
+  history.replace(ENTRY_PATH)
+  const router = createRouter({ history, routes })
   router.beforeEach((to) => {
     const r = guard(to.path, getToken())
     return r === true ? true : { path: r, replace: true }

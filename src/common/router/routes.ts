@@ -131,6 +131,8 @@ const masterPages: Record<string, { list: Loader; edit?: Loader }> = {
   person: masterPattern,
   role: masterPattern,
   inOutItemList: masterPattern,
+  unites: masterPattern,
+  multiAttribute: masterPattern,
   // the goods catalogue's own pages (not the pattern)
   goods: { list: () => import('@/goods/list/GoodsList.vue'), edit: () => import('@/goods/form/GoodsForm.vue') },
   categorys: { list: () => import('@/goods/categorys/CategoryPage.vue') },

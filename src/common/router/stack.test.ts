@@ -1,12 +1,13 @@
 // The page stack over a real router: hand-off, instances, shown events,
 // replace, replace-all, the guard on every way in, and the browser's back.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createRouter, createMemoryHistory } from 'vue-router'
 import StackView from '@/components/StackView.vue'
 import { nav, startStack, resetStack, usePageParams, onPageShown, toParam, fromParam } from './stack'
 import { guard } from './index'
+import { backToList, trackChanges, useLeaveGuard } from './leaveGuard'
 import { ACCESS_TOKEN, clearStorage, getToken, setStorage } from '@/store/storage'
 
 const shown: Record<string, unknown[]> = {}
@@ -20,15 +21,33 @@ const Page = (name: string) =>
     },
   })
 
+// a form page whose typed text counts as an unsaved change
+const Guarded = defineComponent({
+  setup() {
+    const state = reactive({ typed: '' })
+    const changes = trackChanges(() => state.typed)
+    useLeaveGuard(changes.dirty)
+    return () => h('input', { class: 'guarded', value: state.typed, onInput: (e: Event) => (state.typed = (e.target as HTMLInputElement).value) })
+  },
+})
+
+// as the app's router: its own first navigation goes to a known page
+function startedHistory() {
+  const mh = createMemoryHistory()
+  mh.replace('/pages/index/index')
+  return mh
+}
+
 function makeRouter() {
   const r = createRouter({
-    history: createMemoryHistory(),
+    history: startedHistory(),
     routes: [
       { name: 'index', path: '/pages/index/index', component: Page('index'), meta: { title: '主页' } },
       { name: 'login', path: '/pages/login/login', component: Page('login') },
       { name: 'ipconfig', path: '/pages/ipconfig/ipconfig', component: Page('ipconfig') },
       { name: 'saleOut', path: '/page_openorder/saleOut/saleOut', component: Page('list') },
       { name: 'saleOutModel', path: '/page_openorder/saleOut/saleOutModel', component: Page('form') },
+      { name: 'guarded', path: '/page_openorder/saleBack/saleBackModel', component: Guarded },
     ],
   })
   r.beforeEach((to) => {
@@ -163,5 +182,102 @@ describe('guard on the way back', () => {
     setStorage(ACCESS_TOKEN, '')
     await nav.back()
     expect(names()).toEqual(['index', 'saleOut', 'login'])
+  })
+})
+
+describe('leaving a page with unsaved changes', () => {
+  // the button of the dialog that is open (a closed one stays in the page, hidden)
+  const dialogButton = (which: 'confirm' | 'cancel') =>
+    [...document.querySelectorAll<HTMLElement>('.van-dialog')]
+      .find((d) => d.style.display !== 'none' && d.textContent?.includes('放弃本次编辑吗？'))
+      ?.querySelector<HTMLElement>(`.van-dialog__${which}`)
+  async function answer(which: 'confirm' | 'cancel') {
+    await new Promise((r) => setTimeout(r, 20))
+    await vi.waitFor(() => expect(dialogButton(which)).toBeTruthy())
+    dialogButton(which)!.click()
+    await flushPromises()
+    // the dialog's closing animation ends
+    await new Promise((r) => setTimeout(r, 350))
+  }
+  async function typedForm() {
+    await start()
+    await nav.open({ name: 'saleOut' })
+    await nav.open({ name: 'guarded' })
+    await nextTick()
+    await w.find('.guarded').setValue('半张单据')
+  }
+
+  it('back asks; 取消 keeps the page as it was, 确定 leaves', async () => {
+    await typedForm()
+    const going = nav.back()
+    await answer('cancel')
+    await going
+    expect(names()).toEqual(['index', 'saleOut', 'guarded'])
+    expect((w.find('.guarded').element as HTMLInputElement).value).toBe('半张单据')
+    const again = nav.back()
+    await answer('confirm')
+    await again
+    expect(names()).toEqual(['index', 'saleOut'])
+  })
+
+  it('an unchanged page and a forced back (after a save) do not ask', async () => {
+    await start()
+    await nav.open({ name: 'guarded' })
+    await nav.back()
+    expect(names()).toEqual(['index'])
+    await nav.open({ name: 'saleOut' })
+    await nav.open({ name: 'guarded' })
+    await nextTick()
+    await w.find('.guarded').setValue('x')
+    await backToList('saleOut')
+    expect(names()).toEqual(['index', 'saleOut'])
+    expect(dialogButton('confirm')).toBeFalsy()
+  })
+
+  it('after a write the list beneath is shown again; a form not opened from its list is replaced by it', async () => {
+    await start()
+    await nav.open({ name: 'saleOut' })
+    await nav.open({ name: 'saleOutModel' })
+    await backToList('saleOut')
+    expect(names()).toEqual(['index', 'saleOut'])
+    expect(shown.list).toEqual([undefined])
+    await nav.open({ name: 'saleOutModel' })
+    await nav.open({ name: 'saleOutModel' })
+    await backToList('saleOut')
+    expect(names()).toEqual(['index', 'saleOut', 'saleOutModel', 'saleOut'])
+  })
+
+  it('the browser back asks too and keeps the page on 取消', async () => {
+    await typedForm()
+    history.back()
+    await answer('cancel')
+    await new Promise((r) => setTimeout(r, 50))
+    expect(names()).toEqual(['index', 'saleOut', 'guarded'])
+    expect(location.pathname).toBe('/page_openorder/saleBack/saleBackModel')
+  })
+
+  it('a reload asks through the browser while there are unsaved changes', async () => {
+    await typedForm()
+    const ev = new Event('beforeunload', { cancelable: true })
+    window.dispatchEvent(ev)
+    expect(ev.defaultPrevented).toBe(true)
+  })
+})
+
+describe('back at the root where the app cannot exit', () => {
+  it('neither our back nor the browser back throws, and the page stays', async () => {
+    const router = makeRouter()
+    w = mount(StackView, { global: { plugins: [router] } })
+    await startStack(router, '/pages/index/index', () => {
+      throw new Error('exit is not available in this browser')
+    })
+    await nav.open({ name: 'saleOut' })
+    await nav.replaceAll({ name: 'index' })
+    await expect(nav.back()).resolves.toBeUndefined()
+    history.back()
+    await new Promise((r) => setTimeout(r, 80))
+    await flushPromises()
+    expect(names()).toEqual(['index'])
+    expect(location.pathname).toBe('/pages/index/index')
   })
 })

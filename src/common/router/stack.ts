@@ -19,6 +19,8 @@ export interface StackEntry {
   /** position in the browser history */
   pos: number
   shownHandlers: Set<(result?: unknown) => void>
+  /** asked before the page is left by a step back; false keeps it (unsaved changes) */
+  beforeLeave?: () => Promise<boolean>
 }
 
 export type Target = string | { name: string }
@@ -144,13 +146,21 @@ export const nav = {
     })
   },
 
-  /** One page back, handing `result` to the page that becomes the top. From the bottom page the app leaves. */
-  back(result?: unknown): Promise<void> {
+  /**
+   * One page back, handing `result` to the page that becomes the top. From the
+   * bottom page the app leaves. A page with unsaved changes asks first, unless
+   * `force` (its changes were just saved).
+   */
+  back(result?: unknown, opts: { force?: boolean } = {}): Promise<void> {
     return serial(async () => {
       if (entries.length <= 1) {
         leaveApp()
         return
       }
+      const leaving = top()!
+      if (!opts.force && leaving.beforeLeave && !(await leaving.beforeLeave())) return
+      // the page may have changed while the question was open
+      if (top() !== leaving) return
       popTo(entries.length - 2, result)
       if (useBrowserHistory) {
         ignorePops++
@@ -202,6 +212,14 @@ function onPopState(ev: PopStateEvent) {
   const pos = state?.jxcPos ?? -1
   const idx = state ? entries.findIndex((e) => e.key === state.jxcKey) : -1
   if (idx >= 0 && idx < entries.length - 1) {
+    if (t.beforeLeave) {
+      // a page that may hold unsaved changes: the browser's step is undone
+      // first, then our back asks and, on 确定, steps back itself
+      ignorePops++
+      history.go(t.pos - pos)
+      void nav.back()
+      return
+    }
     // the browser's back: one or more pages back
     void serial(async () => {
       popTo(idx)

@@ -2,6 +2,7 @@
 import type { MasterKind } from '../kind'
 import { customers, members, vendors } from './partners'
 import { accounts, depot, inOutItemList, person, role } from './basic'
+import { multiAttribute, unites } from './catalogue'
 
 export const masterKinds: Record<string, MasterKind> = {
   vendors,
@@ -12,6 +13,8 @@ export const masterKinds: Record<string, MasterKind> = {
   person,
   role,
   inOutItemList,
+  unites,
+  multiAttribute,
 }
 
 export function masterKind(key: string): MasterKind {

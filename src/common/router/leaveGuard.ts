@@ -1,0 +1,103 @@
+// Nothing a user typed is lost: a form page with unsaved changes asks before
+// it is left (返回, the browser's or the phone's back), and a browser reload
+// asks through the browser's own leave-page prompt. After a write the form
+// goes back to the list beneath it instead of stacking a second list.
+//
+//   const changes = trackChanges(() => [state.header, state.lines])
+//   useLeaveGuard(changes.dirty)           // in the page's setup
+//   changes.quietly(() => apply(answer))   // a load's answer is no edit
+//   changes.rebase()                       // what is shown now counts as saved
+//   await backToList('saleOut')            // after a save, audit or delete
+import { onBeforeUnmount, onMounted } from 'vue'
+import { showConfirmDialog } from 'vant'
+import 'vant/es/dialog/style'
+import { nav, usePageEntry } from './stack'
+
+export const LEAVE_TITLE = '提示'
+export const LEAVE_MESSAGE = '放弃本次编辑吗？'
+
+/** Asks whether the unsaved changes may go; true on 确定. */
+export async function askLeave(): Promise<boolean> {
+  try {
+    await showConfirmDialog({ title: LEAVE_TITLE, message: LEAVE_MESSAGE, cancelButtonText: '取消', confirmButtonText: '确定' })
+    return true
+  } catch {
+    return false
+  }
+}
+
+export interface ChangeTracker {
+  /** whether the record differs from what was loaded (or last rebased) */
+  dirty(): boolean
+  /** takes the record as it is now as the unchanged state */
+  rebase(): void
+  /** runs a load's change without making a clean record dirty (a dirty one stays dirty) */
+  quietly<T>(apply: () => T): T
+}
+
+/** Tracks the changes of a page's record by comparing its JSON text with the text last taken. */
+export function trackChanges(snapshot: () => unknown): ChangeTracker {
+  const text = () => {
+    try {
+      return JSON.stringify(snapshot()) ?? ''
+    } catch {
+      return ''
+    }
+  }
+  let base = text()
+  const dirty = () => text() !== base
+  return {
+    dirty,
+    rebase: () => {
+      base = text()
+    },
+    quietly<T>(apply: () => T): T {
+      const clean = !dirty()
+      const out = apply()
+      if (clean) base = text()
+      return out
+    },
+  }
+}
+
+/**
+ * Guards the calling page: while `dirty()` holds, leaving it by the back
+ * control, the browser's or the phone's back asks "放弃本次编辑吗？" (取消 keeps
+ * the page as it was), and a reload or close of the browser tab asks through
+ * the browser. `release()` ends the question (after a save, audit or delete).
+ */
+export function useLeaveGuard(dirty: () => boolean): { release(): void } {
+  const entry = usePageEntry()
+  let released = false
+  const guarded = () => !released && dirty()
+  entry.beforeLeave = async () => !guarded() || (await askLeave())
+
+  const onUnload = (e: BeforeUnloadEvent) => {
+    if (!guarded()) return
+    e.preventDefault()
+    // older browsers show their prompt only when a return value is set
+    e.returnValue = ''
+  }
+  onMounted(() => globalThis.addEventListener?.('beforeunload', onUnload))
+  onBeforeUnmount(() => {
+    globalThis.removeEventListener?.('beforeunload', onUnload)
+    entry.beforeLeave = undefined
+  })
+  return {
+    release() {
+      released = true
+    },
+  }
+}
+
+/**
+ * After a write: back to the list `listRoute` when it lies right beneath the
+ * current page (it reloads page 1 when shown), else the list replaces the
+ * current page. The question of unsaved changes is not asked.
+ */
+export function backToList(listRoute: string): Promise<void> {
+  const entries = nav.entries()
+  const beneath = entries[entries.length - 2]
+  if (beneath && beneath.name === listRoute) return nav.back(undefined, { force: true })
+  return nav.replace({ name: listRoute })
+}
