@@ -4,7 +4,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const tipsMock = vi.hoisted(() => ({ loading: vi.fn(), loaded: vi.fn(), alert: vi.fn(), toast: vi.fn(), success: vi.fn(), error: vi.fn(), fail: vi.fn() }))
-const navMock = vi.hoisted(() => ({ open: vi.fn(async () => {}), replace: vi.fn(async () => {}), back: vi.fn(async () => {}) }))
+const navMock = vi.hoisted(() => ({
+  open: vi.fn(async () => {}), replace: vi.fn(async () => {}), back: vi.fn(async () => {}), entries: vi.fn((): { name: string }[] => []),
+}))
 
 type Call = { method: string; path: string; body?: unknown }
 type Reply = { statusCode?: number; data: unknown } | Error | (() => Promise<{ statusCode: number; data: unknown }>)
