@@ -208,6 +208,11 @@ export function magnitude(v: unknown): unknown {
   return v
 }
 
+/** The rule sends `totalPrice` and `changeAmount` negated. */
+export function sendsNegated(rule: SignRule): boolean {
+  return rule === 'negate' || rule === 'negateEach'
+}
+
 /**
  * A stored bill of a kind that sends `totalPrice` and `changeAmount` negated
  * reads them as magnitudes, whichever sign the server lists them with, so an
@@ -215,7 +220,7 @@ export function magnitude(v: unknown): unknown {
  * amounts. Answers the row itself.
  */
 export function storedMagnitudes<T extends Rec>(kind: BillKind, row: T): T {
-  if (kind.signRule !== 'negate') return row
+  if (!sendsNegated(kind.signRule)) return row
   const r = row as Rec
   if ('totalPrice' in r) r.totalPrice = magnitude(r.totalPrice)
   if ('changeAmount' in r) r.changeAmount = magnitude(r.changeAmount)
