@@ -170,3 +170,26 @@ describe('one page load', () => {
     expect(f.calls).toEqual([])
   })
 })
+
+describe('PagedScroller empty state', () => {
+  it.each([
+    ['an answered page 1 of none', 0, [] as string[], true],
+    ['a page with rows', 3, ['a', 'b', 'c'], false],
+  ])('%s: "暂无数据" shows %s', async (_, total, rows, empty) => {
+    const s = setup()
+    await flushPromises()
+    expect(s.w.text()).not.toContain('暂无数据')
+    s.pending[0].answer(total, rows)
+    await flushPromises()
+    expect(s.w.text().includes('暂无数据')).toBe(empty)
+    expect(s.w.text().includes('没有更多了')).toBe(!empty)
+  })
+
+  it('a failed first page is no empty list', async () => {
+    const s = setup()
+    await flushPromises()
+    s.pending[0].fail()
+    await flushPromises()
+    expect(s.w.text()).not.toContain('暂无数据')
+  })
+})

@@ -19,8 +19,7 @@ export const LEAVE_MESSAGE = '放弃本次编辑吗？'
 /** Asks whether the unsaved changes may go; true on 确定. */
 export async function askLeave(): Promise<boolean> {
   try {
-    // the browser's back is undone with a history step of its own, whose
-    // popstate would otherwise close the question as if 取消 were tapped
+    // the question often comes from a popstate itself: Vant's default would close it at once
     await showConfirmDialog({
       title: LEAVE_TITLE,
       message: LEAVE_MESSAGE,
