@@ -134,6 +134,22 @@ describe('retail return form', () => {
     await sawNote(page, '提交成功')
     await waitTop(page, 'retailBackOut')
     expect(savedInfo(mark)).toMatchObject({ organId: '25', totalPrice: -100, changeAmount: -100, getAmount: '120', backAmount: 20, billStatus: '0', payType: '现付' })
+    // stored negated, the card shows the amounts: paid out is the bill amount plus the change
+    const number = String(savedInfo(mark).number)
+    const card = top(page).locator('.bill-card', { hasText: number })
+    await expect.poll(() => card.innerText()).toContain('付款金额：120')
+    expect(await card.innerText()).toContain('合计金额：100')
+    expect(await card.innerText()).toContain('找零：20')
+    // reopened, it shows the same amounts and an unchanged save sends the same signs
+    await card.click()
+    await waitTop(page, 'retailBackOutModel')
+    await top(page).locator('.line-card').first().waitFor()
+    expect([await value(page, 'changeAmount'), await value(page, 'getAmount'), await value(page, 'backAmount')]).toEqual(['100', '120', '20'])
+    mark = h.server.requests.length
+    await top(page).getByRole('button', { name: '提交', exact: true }).click()
+    await sawNote(page, '提交成功')
+    const again = JSON.parse((since(mark, P.billUpdate)[0].body as { info: string }).info)
+    expect(again).toMatchObject({ totalPrice: -100, changeAmount: -100, backAmount: 20 })
   })
 })
 
