@@ -97,6 +97,45 @@ describe('retail out form', () => {
   })
 })
 
+describe('retail rights and refusals', () => {
+  const buttons = async (page: Page) => (await top(page).locator('.buttons .van-button').allInnerTexts()).map((t) => t.trim())
+
+  it('a user with the save right only: 提交 alone on a new bill; the stored bill offers no 审核 or 反审核', async () => {
+    const page = await h.newPage()
+    await openBillList(page, h.server, '零售出库', 'retailOut', 'clerk')
+    await top(page).locator('.van-floating-bubble').click()
+    await waitTop(page, 'retailOutModel')
+    await expect.poll(() => value(page, 'number')).toMatch(/^LSCK\d+$/)
+    expect(await buttons(page)).toEqual(['提交'])
+    const number = await value(page, 'number')
+    await pick(page, 'retailOut', 0, 0, 'goodsSelect')
+    await top(page).getByRole('button', { name: '提交', exact: true }).click()
+    await sawNote(page, '提交成功')
+    await waitTop(page, 'retailOut')
+    await top(page).locator('.bill-card', { hasText: number }).click()
+    await waitTop(page, 'retailOutModel')
+    await top(page).locator('.line-card').first().waitFor()
+    const stored = await buttons(page)
+    expect(stored).toEqual(expect.arrayContaining(['删除', '提交', '打印']))
+    expect(stored).not.toContain('审核')
+    expect(stored).not.toContain('反审核')
+  })
+
+  it('a refused save shows the server\'s message and keeps the form with its lines and amounts', async () => {
+    const page = await h.newPage()
+    await newBill(page, '零售出库', 'retailOut')
+    await pick(page, 'retailOut', 0, 0, 'goodsSelect')
+    const amount = await value(page, 'changeAmount')
+    await top(page).locator('input[name="remark"]').fill('拒绝:会员卡已冻结')
+    await top(page).getByRole('button', { name: '提交', exact: true }).click()
+    await sawNote(page, '会员卡已冻结')
+    await page.waitForTimeout(300)
+    expect((await stackNames(page)).at(-1)).toBe('retailOutModel')
+    expect(await top(page).locator('.line-card').count()).toBe(1)
+    expect(await value(page, 'changeAmount')).toBe(amount)
+  })
+})
+
 describe('retail return form', () => {
   it('a stored return shows its related bill read-only; a new one stops at the stock, then sends its amounts negated', async () => {
     const page = await h.newPage()
