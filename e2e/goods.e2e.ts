@@ -295,4 +295,43 @@ describe('goods form', () => {
     h.server.clearOverrides()
     await expect.poll(() => top(page).locator('input[name="unitId"]').inputValue(), { timeout: 6000 }).toBe('瓶,箱(1:24)')
   })
+
+  it('leaving with unsaved changes asks "放弃本次编辑吗？"; 取消 keeps the input, 确定 leaves; an unchanged goods leaves at once', async () => {
+    const page = await h.newPage()
+    await openGoods(page)
+    await openStored(page, '绿茶')
+    // the stored rows arriving is no change
+    await expect.poll(() => top(page).locator('.barcode-card').count()).toBe(1)
+    await top(page).locator('.van-nav-bar__left').click()
+    await waitTop(page, 'goods')
+
+    await openStored(page, '绿茶')
+    await top(page).locator('input[name="remark"]').fill('冷藏')
+    // the browser's back asks; 取消 keeps the form
+    await page.goBack()
+    const box = page.locator('.van-dialog:visible', { hasText: '放弃本次编辑吗？' })
+    await box.waitFor()
+    await box.getByRole('button', { name: '取消' }).click()
+    await expect.poll(() => box.count()).toBe(0)
+    expect(await top(page).locator('input[name="remark"]').inputValue()).toBe('冷藏')
+    expect(await page.locator('.stack-page[data-active="1"]').getAttribute('data-page')).toBe('goodsModel')
+    // the back control asks too; 确定 leaves
+    await top(page).locator('.van-nav-bar__left').click()
+    await box.waitFor()
+    await box.getByRole('button', { name: '确定' }).click()
+    await waitTop(page, 'goods')
+  })
+
+  it('after a save the list beneath shows again, and one 返回 reaches the menu', async () => {
+    const page = await h.newPage()
+    await openGoods(page)
+    await openStored(page, '乌龙茶')
+    await top(page).locator('input[name="remark"]').fill('新备注')
+    await submit(page)
+    await sawNote(page, '提交成功')
+    await waitTop(page, 'goods')
+    expect(await page.locator('.stack-page').count()).toBe(2)
+    await top(page).locator('.van-nav-bar__left').click()
+    await waitTop(page, 'index')
+  })
 })
