@@ -90,6 +90,34 @@ async function submit(page: Page, name = '提交'): Promise<void> {
   await top(page).getByRole('button', { name, exact: true }).click()
 }
 
+describe('hostile answers', () => {
+  it('a list and a debt picker skip entries that are no records and never show "[object Object]"', async () => {
+    const page = await h.newPage()
+    await openBillList(page, h.server, '收款单', 'moneyIn')
+    await expect.poll(() => top(page).locator('.bill-card').count()).toBeGreaterThan(0)
+    const odd = { billNo: { a: 1 }, status: '0', organName: ['x'], totalPrice: true, remark: '怪' }
+    h.server.answerPath('/accountHead/list', { code: 200, data: { rows: [null, 'x', odd], total: 3 } })
+    h.server.answerPath('/depotHead/debtList', { code: 200, data: { rows: [7, { id: 1, number: { n: 1 }, discountLastMoney: 10, organName: {} }] } })
+    try {
+      await top(page).getByRole('button', { name: '搜索' }).click()
+      await page.locator('.van-popup--right:visible').getByRole('button', { name: '确定' }).click()
+      await expect.poll(() => top(page).locator('.bill-card').count()).toBe(1)
+      expect(await top(page).locator('.bill-card').innerText()).toContain('备注：怪')
+      expect(await top(page).innerText()).not.toContain('[object Object]')
+      await top(page).locator('.van-floating-bubble').click()
+      await waitTop(page, 'moneyInModel')
+      await choose(page, 'organId', '星河餐饮')
+      await top(page).locator('[aria-label="添加明细"]').click()
+      await waitTop(page, 'arrearsSelect')
+      await expect.poll(() => top(page).locator('.debt-card').count()).toBe(1)
+      expect(await top(page).locator('.debt-card').innerText()).toContain('待收欠款：10')
+      expect(await top(page).innerText()).not.toContain('[object Object]')
+    } finally {
+      h.server.clearOverrides()
+    }
+  })
+})
+
 describe('new bills through the line editor', () => {
   it('income: lines 100 and 50.5 show and send 150.5 twice, the lines as typed; no partner needed', async () => {
     const page = await h.newPage()

@@ -342,3 +342,31 @@ describe('unsaved changes', () => {
     expect(fresh.changes.dirty()).toBe(true)
   })
 })
+
+describe('hostile answers', () => {
+  it('entries that are not records are skipped; values neither text nor number show and travel as ""', async () => {
+    Object.assign(server.replies, {
+      '/supplier/findBySelect_organ': { data: [null, 'x', { id: 1, supplier: { a: 1 } }] },
+      '/person/getPersonByType': ok({ personList: ['x', null, { id: 4, name: '孙出纳' }] }),
+      '/account/getAccount': ok({ accountList: [null, { id: 8, name: '银行', isDefault: true }] }),
+      '/accountItem/getDetailList': ok({ rows: [null, { id: 42, eachAmount: 100, inOutItemName: { x: 1 } }, 7] }),
+    })
+    const form = await openForm('itemOut', edit(storedRow({ billNo: { x: 1 }, remark: ['r'], id: 15 })))
+    expect(form.state.partners).toEqual([{ text: '', value: '1' }])
+    expect(form.state.persons).toEqual([{ text: '孙出纳', value: '4' }])
+    expect(form.state.lines).toHaveLength(1)
+    expect([form.state.header.billNo, form.state.header.remark]).toEqual(['', ''])
+    form.state.header.billNo = 'ZC1'
+    await form.onSubmit()
+    const info = sentInfo()
+    expect(JSON.stringify(info)).not.toContain('[object Object]')
+    expect(info.remark).toBe('')
+  })
+
+  it('an id that is no text or number sends no lines request, status change or delete', async () => {
+    const form = await openForm('itemOut', edit(storedRow({ id: { x: 1 } })))
+    await form.batchSetStatus(1)
+    await form.onDelBill()
+    expect(paths().filter((p) => p.startsWith('/accountHead/') || p === '/accountItem/getDetailList')).toEqual([])
+  })
+})

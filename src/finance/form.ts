@@ -46,6 +46,9 @@ export interface FinanceFormState {
   editor: { show: boolean; line: AccountItem; at: number | null }
 }
 
+// the header fields the form reads from a stored row
+const READ_KEYS = ['id', 'status', 'organId', 'handsPersonId', 'accountId', 'billNo', 'billTime', 'changeAmount', 'totalPrice', 'discountMoney', 'remark']
+
 // a missing id of a record reads as ""; a present one is kept as the server sent it
 const idOf = (v: unknown) => (v == null ? '' : v)
 
@@ -131,6 +134,8 @@ export function createFinanceForm(kind: FinanceKind, params: PageParams, pagePat
     state.isOpen = locked
     state.isClose = !locked
     const lines = hasId(row.id) ? loadLines(row.id) : Promise.resolve()
+    // a value the form reads that is neither text nor number is shown and sent as ""
+    for (const k of READ_KEYS) if (row[k] != null && textOf(row[k]) === '') row[k] = ''
     if (typeof row.billTimeStr === 'string' && row.billTimeStr !== '') row.billTime = row.billTimeStr
     if (kind.partner) row.organId = idOf(row.organId) as AccountHead['organId']
     row.handsPersonId = idOf(row.handsPersonId) as AccountHead['handsPersonId']
