@@ -206,6 +206,26 @@ describe('suppliers, what the list and the edit page must not lose or trust', ()
     expect(stored.contacts).toBe('赵经理')
   })
 
+  it('leaving the edit page with unsaved changes asks first; 取消 keeps what was typed', async () => {
+    const page = await h.newPage()
+    await openList(page, k)
+    await top(page).locator('.van-floating-bubble').click()
+    await waitTop(page, 'vendorsAdd')
+    await top(page).locator('input[name="supplier"]').fill('没存的供应商')
+    const box = page.locator('.van-dialog:visible')
+    await top(page).locator('.van-nav-bar__left').click()
+    await expect.poll(() => box.innerText()).toContain('放弃本次编辑吗？')
+    await box.getByRole('button', { name: '取消' }).click()
+    await page.waitForTimeout(300)
+    expect(await stackTop(page)).toBe('vendorsAdd')
+    expect(await top(page).locator('input[name="supplier"]').inputValue()).toBe('没存的供应商')
+    // the browser's back asks too; 确定 leaves
+    await page.evaluate(() => history.back())
+    await expect.poll(() => box.innerText()).toContain('放弃本次编辑吗？')
+    await box.getByRole('button', { name: '确定' }).click()
+    await waitTop(page, 'vendors')
+  })
+
   it('rows that are no records are skipped, values neither text nor number show empty', async () => {
     h.server.answerPath('/supplier/list', {
       code: 200,
