@@ -28,10 +28,10 @@ export async function choose(page: Page, name: string, text: string): Promise<vo
   await expect.poll(() => top(page).locator(`input[name="${name}"]`).inputValue()).toBe(text)
 }
 
-/** Opens the picker of the form `key`, picks the nth goods card (with taps of +) and comes back to the form. */
-export async function pick(page: Page, key: string, nth: number, plus = 0): Promise<void> {
+/** Opens the picker of the form `key` (route `picker`), picks the nth goods card (with taps of +) and comes back to the form. */
+export async function pick(page: Page, key: string, nth: number, plus = 0, picker = key + 'GoodsSelect'): Promise<void> {
   await top(page).locator('[aria-label="选择商品"]').click()
-  await waitTop(page, key + 'GoodsSelect')
+  await waitTop(page, picker)
   await top(page).locator('.goods-card').nth(nth).click()
   const popup = top(page).locator('.van-popup:visible', { has: page.locator('input[name="operNumber"]') })
   await expect.poll(() => popup.locator('input[name="operNumber"]').inputValue()).toBe('1')

@@ -49,10 +49,12 @@ async function editLine(page: Page, nth: number, values: Record<string, string>)
 }
 
 // a stored purchase in carries attachments that another client uploaded
+let withFiles = ''
 beforeAll(() => {
   const bills = billsOf(h.server.db) as unknown as { subType: string; status: string; head: Record<string, unknown> }[]
   const open = bills.find((b) => b.subType === '采购' && b.status === '0')!
   open.head.fileName = 'a.png,b.pdf'
+  withFiles = String(open.head.number)
   // a buyer who may save purchase ins but neither audit nor unaudit them
   const admin = h.server.db.users.find((u) => u.loginName === 'admin')!
   h.server.db.users.push({ ...admin, id: 70, loginName: 'buyer', userBtn: [{ url: '/bill/purchase_in', btnStr: '1' }], menu: FULL_MENU })
@@ -200,5 +202,115 @@ describe('purchase in', () => {
     await waitTop(page, 'purchaseIn')
     const sent = since(mark, ADD).map((r) => JSON.parse((r.body as { info: string }).info))
     expect(sent.map((i) => [i.changeAmount, i.totalPrice])).toEqual([[-5, -5], [-5, -5]])
+  })
+})
+
+// --- the engine's mends, where the purchase pages make them visible -----------------------
+
+describe('stored purchase bills saved unchanged', () => {
+  it.each([
+    ['采购入库', 'purchaseIn', '采购'],
+    ['采购订单', 'purchaseOrder', '采购订单'],
+  ])('%s: the server gets the signs of the first save whatever it lists, the attachments stay, and the card comes back the same', async (title, key, subType) => {
+    const page = await h.newPage()
+    await openBillList(page, h.server, title, key)
+    const card = top(page).locator('.bill-card', { hasText: key === 'purchaseIn' ? withFiles : '未审核' }).first()
+    await card.waitFor()
+    const number = await card.locator('.number').innerText()
+    const stored = billsOf(h.server.db).find((b) => b.head.number === number && b.subType === subType)!
+    if (key === 'purchaseIn') expect(stored.head.fileName).toBe('a.png,b.pdf')
+    const { changeAmount, totalPrice } = stored.head as { changeAmount: number; totalPrice: number }
+    // stored as the form sent them: negated
+    expect(changeAmount).toBeLessThan(0)
+    expect(totalPrice).toBeLessThan(0)
+    const before = await card.innerText()
+    // the card shows the amounts without their sign
+    expect(before).toContain('合计金额：' + -totalPrice)
+    await card.click()
+    await waitTop(page, key + 'Model')
+    await top(page).locator('.line-card').first().waitFor()
+    expect(await value(page, 'changeAmount')).toBe(String(-changeAmount))
+    const mark = h.server.requests.length
+    await tap(page, '提交')
+    await waitTop(page, key)
+    const info = sentInfo(mark, '/depotHead/updateDepotHeadAndDetail')
+    expect(info).toMatchObject({ changeAmount, totalPrice, fileName: stored.head.fileName ?? '' })
+    await expect.poll(() => top(page).locator('.bill-card', { hasText: number }).innerText()).toBe(before)
+  })
+})
+
+describe('purchase in: the line editor and the picker', () => {
+  it('返回 of the line editor keeps the edits and the totals follow them', async () => {
+    const page = await h.newPage()
+    await newBill(page, '采购入库', 'purchaseIn', 'CGRK')
+    await pick(page, 'purchaseIn', 0)
+    const unit = Number((await top(page).locator('.line-card').first().innerText()).match(/单价：([\d.]+)/)![1])
+    await top(page).locator('.line-card').first().click()
+    await editor(page).waitFor()
+    await editor(page).locator('input[name="operNumber"]').fill('3')
+    await editor(page).locator('input[name="taxRate"]').fill('10')
+    await editor(page).getByRole('button', { name: '返回' }).click()
+    await editor(page).waitFor({ state: 'hidden' })
+    const amount = Number((unit * 3).toFixed(2))
+    const withTax = Number((amount + Number((amount * 0.1).toFixed(2))).toFixed(10))
+    await expect.poll(() => value(page, 'totalTaxLastMoney')).toBe(String(withTax))
+    expect(await value(page, 'changeAmount')).toBe(String(withTax))
+    const mark = h.server.requests.length
+    await tap(page, '提交')
+    await waitTop(page, 'purchaseIn')
+    expect(sentInfo(mark, ADD)).toMatchObject({ totalTaxLastMoney: withTax, changeAmount: -withTax, totalPrice: -withTax })
+  })
+
+  it('a pick that replaces a stored line lists its id for removal', async () => {
+    const page = await h.newPage()
+    await openBillList(page, h.server, '采购入库', 'purchaseIn')
+    const card = top(page).locator('.bill-card', { hasText: '未审核' }).first()
+    await card.waitFor()
+    const number = await card.locator('.number').innerText()
+    const stored = billsOf(h.server.db).find((b) => b.head.number === number && b.subType === '采购')!
+    const first = stored.lines[0] as { id: number; barCode: string }
+    await card.click()
+    await waitTop(page, 'purchaseInModel')
+    await top(page).locator('.line-card').first().waitFor()
+    await top(page).locator('[aria-label="选择商品"]').click()
+    await waitTop(page, 'purchaseInGoodsSelect')
+    await top(page).locator('input[name="searchText"]').fill(first.barCode)
+    await expect.poll(() => top(page).locator('.goods-card').count()).toBe(1)
+    await top(page).locator('.goods-card').first().click()
+    const popup = top(page).locator('.van-popup--bottom')
+    await expect.poll(() => popup.locator('input[name="operNumber"]').inputValue()).toBe('1')
+    await popup.getByRole('button', { name: '确定' }).click()
+    await waitTop(page, 'purchaseInModel')
+    const mark = h.server.requests.length
+    await tap(page, '提交')
+    await waitTop(page, 'purchaseIn')
+    const body = since(mark, '/depotHead/updateDepotHeadAndDetail')[0].body as { info: string; rows: string }
+    expect(JSON.parse(body.info).meDeleteIdList).toEqual([first.id])
+    const rows = JSON.parse(body.rows) as { id: unknown; barCode: string }[]
+    expect(rows.filter((r) => r.barCode === first.barCode)).toHaveLength(1)
+    expect(rows.map((r) => r.id)).not.toContain(first.id)
+  })
+
+  it('with no default warehouse, 确定 of the picker asks for one and hands nothing back', async () => {
+    const page = await h.newPage()
+    await newBill(page, '采购入库', 'purchaseIn', 'CGRK')
+    h.server.answerPath('/depot/findDepotByCurrentUser', { code: 200, data: [{ id: 1, depotName: '总仓', isDefault: false }] })
+    try {
+      await top(page).locator('[aria-label="选择商品"]').click()
+      await waitTop(page, 'purchaseInGoodsSelect')
+      await top(page).locator('.goods-card').first().click()
+      const popup = top(page).locator('.van-popup--bottom')
+      await expect.poll(() => popup.locator('input[name="operNumber"]').inputValue()).toBe('1')
+      await popup.getByRole('button', { name: '确定' }).click()
+      await sawNote(page, '请选择仓库')
+      await acknowledge(page)
+      expect((await stackNames(page)).at(-1)).toBe('purchaseInGoodsSelect')
+      await choose(page, 'goodsDetaildepotId', '总仓')
+      await popup.getByRole('button', { name: '确定' }).click()
+      await waitTop(page, 'purchaseInModel')
+      expect(await top(page).locator('.line-card').first().innerText()).toContain('仓库：总仓')
+    } finally {
+      h.server.clearOverrides()
+    }
   })
 })

@@ -1,8 +1,8 @@
-// The sales bills end to end against the stand-in, and the purchase bills
-// where they behave alike: lists (paging, search on every keystroke, filter
-// panel, scan), the goods picker, and a bill's whole road (add with two picks,
-// submit, audit, lock, unaudit, delete, 提交并审核, print), button rights and
-// a refused save.
+// The sales bills end to end against the stand-in, and the purchase and
+// retail bills where they behave alike: lists (paging, search on every
+// keystroke, filter panel, scan), the goods picker, and a bill's whole road
+// (add with two picks, submit, audit, lock, unaudit, delete, 提交并审核,
+// print), button rights and a refused save.
 import { describe, expect, it, beforeAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import { stackNames, topPage, useHarness, waitTop } from './harness'
@@ -13,7 +13,7 @@ import { stockOf } from '../server/modules/goods'
 const h = useHarness()
 
 interface Kind {
-  key: 'saleOrder' | 'saleOut' | 'saleBack' | 'purchaseOrder' | 'purchaseIn' | 'purchaseInBack'
+  key: 'saleOrder' | 'saleOut' | 'saleBack' | 'purchaseOrder' | 'purchaseIn' | 'purchaseInBack' | 'retailOut' | 'retailBackOut'
   title: string
   type: string
   subType: string
@@ -22,9 +22,12 @@ interface Kind {
   warehouse: boolean
   /** two partners of the kind, as the form's select names them */
   partners: [string, string]
+  /** the route name of the goods picker, where it is not the key's */
+  picker?: string
 }
 const CUSTOMERS: [string, string] = ['华东商贸有限公司', '城南便利店']
 const SUPPLIERS: [string, string] = ['宏达食品厂', '青山饮料批发']
+const MEMBERS: [string, string] = ['张三', 'zoe']
 const KINDS: Kind[] = [
   { key: 'saleOrder', title: '销售订单', type: '其它', subType: '销售订单', prefix: 'XSDD', salesman: false, warehouse: false, partners: CUSTOMERS },
   { key: 'saleOut', title: '销售出库', type: '出库', subType: '销售', prefix: 'XSCK', salesman: true, warehouse: true, partners: CUSTOMERS },
@@ -32,6 +35,8 @@ const KINDS: Kind[] = [
   { key: 'purchaseOrder', title: '采购订单', type: '其它', subType: '采购订单', prefix: 'CGDD', salesman: false, warehouse: false, partners: SUPPLIERS },
   { key: 'purchaseIn', title: '采购入库', type: '入库', subType: '采购', prefix: 'CGRK', salesman: false, warehouse: true, partners: SUPPLIERS },
   { key: 'purchaseInBack', title: '采购退货', type: '出库', subType: '采购退货', prefix: 'CGTH', salesman: false, warehouse: true, partners: SUPPLIERS },
+  { key: 'retailOut', title: '零售出库', type: '出库', subType: '零售', prefix: 'LSCK', salesman: false, warehouse: true, partners: MEMBERS, picker: 'goodsSelect' },
+  { key: 'retailBackOut', title: '零售退货', type: '入库', subType: '零售退货', prefix: 'LSTH', salesman: false, warehouse: true, partners: MEMBERS },
 ]
 
 // --- helpers ---------------------------------------------------------------------------
@@ -49,7 +54,7 @@ async function openList(page: Page, k: Kind, user = 'admin'): Promise<void> {
 }
 
 /** Opens the picker from the form, picks the nth goods card (plus taps of +) and comes back to the form. */
-const pick = (page: Page, k: Kind, nth: number, plus = 0) => pickGoods(page, k.key, nth, plus)
+const pick = (page: Page, k: Kind, nth: number, plus = 0) => pickGoods(page, k.key, nth, plus, k.picker)
 
 const lineNames = (page: Page) =>
   top(page).locator('.line-card').evaluateAll((els) => els.map((e) => (e.textContent ?? '').match(/名称：(\S+?)规格/)?.[1] ?? ''))

@@ -2,7 +2,7 @@
 // the app for the stand-in and runs this. Against a stand-in of its own it prints
 // - for the login page, the home screen and a bill list: the JS+CSS files the
 //   browser requested for it and their gzip -9 bytes;
-// - Lighthouse mobile scores of the login page, when lighthouse is installed
+// - Lighthouse mobile scores of the login page and the home screen, when lighthouse is installed
 //   (`npm i --no-save lighthouse@12.2.3`);
 // - the cost of appending page 2, 3 and 50 to a 500-row sales-out list at 4×
 //   CPU throttling (wall time and main-thread time), each also as a ratio
@@ -194,7 +194,21 @@ interface LhResult {
   audits: Record<string, LhAudit>
 }
 
-async function lighthouse(url: string) {
+function printLighthouse(title: string, lhr: LhResult) {
+  console.log(`\nLighthouse (mobile) of the ${title}:`)
+  for (const c of Object.values(lhr.categories)) console.log(`  ${c.title.padEnd(16)} ${Math.round((c.score ?? 0) * 100)}`)
+  const failing = Object.values(lhr.audits).filter(
+    (a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary' && lhr.categories.accessibility.auditRefs.some((r) => r.id === a.id),
+  )
+  console.log(`  failing accessibility audits: ${failing.map((a) => a.id).join(', ') || 'none'}`)
+}
+
+/**
+ * Lighthouse of the login page and of the home screen (the second run keeps
+ * the storage of a login made in the same browser). A bill list has no
+ * address of its own to audit: pages are reached through the app only.
+ */
+async function lighthouse(origin: string) {
   // optional: named through variables so the type check does not need them installed
   const lhName = 'lighthouse'
   const launcherName = 'chrome-launcher'
@@ -209,15 +223,22 @@ async function lighthouse(url: string) {
   const chrome = await launch({ chromePath: findChromium(), chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] })
   try {
     // mobile form factor with Lighthouse's default (simulated) throttling
-    const result = await lh.default(url, { port: chrome.port, output: 'json', logLevel: 'error' })
-    const lhr = result?.lhr as LhResult | undefined
-    if (!lhr) throw new Error('no result')
-    console.log('\nLighthouse (mobile) of the login page:')
-    for (const c of Object.values(lhr.categories)) console.log(`  ${c.title.padEnd(16)} ${Math.round((c.score ?? 0) * 100)}`)
-    const failing = Object.values(lhr.audits).filter(
-      (a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary' && lhr.categories.accessibility.auditRefs.some((r) => r.id === a.id),
-    )
-    console.log(`  failing accessibility audits: ${failing.map((a) => a.id).join(', ') || 'none'}`)
+    const run = async (url: string, keepStorage: boolean) =>
+      (await lh.default(url, { port: chrome.port, output: 'json', logLevel: 'error', disableStorageReset: keepStorage }))?.lhr as LhResult
+    printLighthouse('login page', await run(origin + '/pages/login/login', false))
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
+    const page = await browser.contexts()[0].newPage()
+    await page.goto(origin + '/pages/login/login')
+    await waitTop(page, 'login')
+    await page.locator('input[name="loginName"]').fill('admin')
+    await page.locator('input[name="password"]').fill('123456')
+    await page.getByRole('button', { name: '登录' }).click()
+    await waitTop(page, 'index')
+    await page.close()
+    const home = await run(origin + '/', true)
+    if (process.env.BENCH_LH_DUMP) (await import('node:fs')).writeFileSync(process.env.BENCH_LH_DUMP, JSON.stringify(home))
+    printLighthouse('home screen', home)
+    await browser.close().catch(() => {})
   } finally {
     await chrome.kill()
   }
@@ -231,7 +252,7 @@ async function main() {
     const page = await ctx.newPage()
     await weights(server, page)
     await listAppend(server, page)
-    await lighthouse(server.url + '/pages/login/login')
+    await lighthouse(server.url)
   } finally {
     await browser.close()
     await server.close()

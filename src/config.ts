@@ -10,6 +10,8 @@ export const NETWORK_TIMEOUT = 60_000
 export const ENTRY_PATH = '/pages/index/index'
 export const LOGIN_PATH = '/pages/login/login'
 export const IPCONFIG_PATH = '/pages/ipconfig/ipconfig'
+/** The member picker, opened by its address only (through the guard) */
+export const ADDRESSBOOK_PATH = '/pages/addressbook/addressbook/addressbook'
 
 const env = import.meta.env
 const scheme = (env.VITE_SERVER_SCHEME as string | undefined) || 'http'

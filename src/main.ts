@@ -7,7 +7,7 @@ import { initPlatform, platform } from '@/platform'
 import { loadStorage } from '@/store/storage'
 import { installSessionHooks } from '@/store'
 import { applySavedServer } from '@/common/service/serverAddress'
-import { ENTRY_PATH, IPCONFIG_PATH, LOGIN_PATH } from '@/config'
+import { ADDRESSBOOK_PATH, ENTRY_PATH, IPCONFIG_PATH, LOGIN_PATH } from '@/config'
 
 async function main() {
   await initPlatform()
@@ -25,9 +25,10 @@ async function main() {
   await router.isReady()
 
   // a reload cannot bring back parameters that lived in memory, so the app
-  // starts on its entry page; only the two open pages can be opened by address
+  // starts on its entry page; only the two open pages and the member picker
+  // (which needs none, and passes the guard like any page) open by address
   const here = globalThis.location?.pathname ?? ''
-  const first = here === IPCONFIG_PATH || here === LOGIN_PATH ? here : ENTRY_PATH
+  const first = [IPCONFIG_PATH, LOGIN_PATH, ADDRESSBOOK_PATH].includes(here) ? here : ENTRY_PATH
   await startStack(router, first, () => platform().app.exit())
   platform().app.onBackButton(() => void nav.back())
   platform().app.hideSplash()

@@ -316,15 +316,17 @@ function seedBills(db: Db): void {
         const taxRate = withTax && j === 1 ? 13 : 0
         const taxMoney = Math.round(allPrice * taxRate) / 100
         const depot = kind.type === '其它' ? undefined : depots[0]
+        // retail lines carry no tax keys, as the retail forms send them
+        const tax = kind.subType.startsWith('零售') ? {} : { taxRate, taxMoney, taxLastMoney: Math.round((allPrice + taxMoney) * 100) / 100 }
         return {
           id: ++c.lineId, headerId: id, goodsDetailid: r.meId, depotId: depot ? String(depot.id) : '', depotName: depot?.depotName ?? '',
           ...(kind.subType === '调拨' ? { anotherDepotId: String(depots[1].id), anotherDepotName: depots[1].depotName } : {}),
           barCode: r.barCode, name: g.name, standard: g.standard, model: g.model, color: g.color, materialOther: '', unit: r.commodityUnit,
-          operNumber: qty, unitPrice: price, allPrice, taxRate, taxMoney, taxLastMoney: Math.round((allPrice + taxMoney) * 100) / 100,
+          operNumber: qty, unitPrice: price, allPrice, ...tax,
           sku: r.sku, remark: '',
         }
       })
-      const total = Math.round(lines.reduce((s, l) => s + n0(l.taxLastMoney), 0) * 100) / 100
+      const total = Math.round(lines.reduce((s, l) => s + n0(l.taxLastMoney ?? l.allPrice), 0) * 100) / 100
       // a purchase order's total is the sum before tax; the sales order's the tax-inclusive one
       const orderTotal = kind.subType === '采购订单' ? Math.round(lines.reduce((s, l) => s + n0(l.allPrice), 0) * 100) / 100 : total
       const isOrder = kind.type === '其它'
@@ -343,7 +345,9 @@ function seedBills(db: Db): void {
           accountId: isOrder || !kind.partner ? '' : String(accountsOf(db)[0].id), remark: '',
           totalPrice: isOrder ? sign * orderTotal : sign * paid, defaultNumber: number,
           discount: 0, discountMoney: 0, discountLastMoney: total, otherMoney: 0, debt: isOrder ? 0 : total - paid,
-          totalTaxLastMoney: total, salesMan: kind.partner === '客户' ? '1' : '', linkNumber: '', fileName: '',
+          totalTaxLastMoney: total, salesMan: kind.partner === '客户' ? '1' : '',
+          // a retail return names the sale it takes back
+          linkNumber: kind.subType === '零售退货' ? 'LSCK1001' : '', fileName: '',
         },
       })
     }

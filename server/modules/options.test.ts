@@ -9,7 +9,7 @@ describe('option lookups', () => {
   it.each([
     [P.customers, ['华东商贸有限公司', '城南便利店', '星河餐饮']],
     [P.suppliers, ['宏达食品厂', '青山饮料批发', '丰收粮油']],
-    [P.members, ['张三', '李四', '王五']],
+    [P.members, ['张三', '李四', '王五', 'zoe', 'Zack', 'alice', '9号店']],
   ])('%s answers a bare array of enabled partners of its type', async (path, names) => {
     const res = await ctx.admin.post(path, { params: {} })
     expect(res.status).toBe(200)

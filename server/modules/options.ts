@@ -80,6 +80,12 @@ function seedPartners(): Partner[] {
     p(21, '张三', '会员'),
     p(22, '李四', '会员'),
     p(23, '王五', '会员'),
+    // members under a Latin initial of either case, and one whose name begins with a digit
+    p(24, 'zoe', '会员'),
+    p(25, 'Zack', '会员'),
+    p(26, 'alice', '会员'),
+    p(27, '9号店', '会员'),
+    p(28, '刘会员', '会员', false),
   ]
 }
 

@@ -60,7 +60,7 @@ function fig(i: number, base: number): number | undefined {
   if (i === 2) return -base
   if (i === 3) return undefined
   if (i === 4) return 0.1 + 0.2
-  return base * i + 0.5
+  return base * (i + 1) + 0.5
 }
 
 const depotOf = (i: number) => (i % 3) + 1

@@ -47,7 +47,18 @@ describe('date field', () => {
     expect(await confirm(props)).toBe(written)
   })
 
+  it('a month field picks year and month only and writes "YYYY-MM"', async () => {
+    const w = mount(DateField, { props: { modelValue: '2024-03', month: true } })
+    await w.find('.van-field').trigger('click')
+    const picker = w.findComponent({ name: 'van-date-picker' })
+    expect(picker.props('columnsType')).toEqual(['year', 'month'])
+    expect(picker.props('modelValue')).toEqual(['2024', '03'])
+    picker.vm.$emit('confirm')
+    expect(w.emitted('update:modelValue')).toEqual([['2024-03']])
+  })
+
   it.each([
+    [{ modelValue: '', month: true }, /^\d{4}-\d{2}$/],
     [{ modelValue: '', minute: true }, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/],
     [{ modelValue: '' }, /^\d{4}-\d{2}-\d{2}$/],
   ])('an empty field %j starts at now', async (props, form) => {

@@ -31,6 +31,21 @@ describe('browser download', () => {
   })
 })
 
+describe('browser download time-out', () => {
+  it('a download that never answers fails after 60 s', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('fetch', () => new Promise(() => {}))
+    try {
+      const p = webFiles.downloadAndOpen('http://h/f.pdf', 'f.pdf').then(() => 'opened', () => 'failed')
+      await vi.advanceTimersByTimeAsync(60_000)
+      expect(await p).toBe('failed')
+    } finally {
+      vi.unstubAllGlobals()
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('browser image chooser', () => {
   function pick(files: File[] | 'cancel') {
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {

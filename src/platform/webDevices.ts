@@ -4,6 +4,7 @@ import { createApp, h, type Component } from 'vue'
 import type { ChosenFile, Files, ImageChooser, Scanner, Sharing } from './types'
 import WebScanSheet from './WebScanSheet.vue'
 import { TYPE_IT, typedCode } from './scanText'
+import { timedFetch } from '@/common/service/service'
 
 // --- scanner ------------------------------------------------------------------------
 
@@ -153,7 +154,8 @@ export const webSharing: Sharing = {
 
 export const webFiles: Files = {
   async downloadAndOpen(url, name, headers) {
-    const res = await fetch(url, { headers, referrerPolicy: 'no-referrer' })
+    // the network time-out holds for downloads too
+    const res = await timedFetch(url, { headers, referrerPolicy: 'no-referrer' })
     // only a 200 answer is the file; anything else is not handed to the user
     if (res.status !== 200) throw new Error('download failed: ' + res.status)
     const blob = await res.blob()

@@ -156,14 +156,35 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
 
   // --- opening ------------------------------------------------------------------
 
+  /**
+   * A bill handed over by another page (the member picker): its header and
+   * lines as they were, and the partner chosen there. False when none was handed.
+   */
+  function takeHanded(): boolean {
+    const handed = fromParam<unknown>(params.myFormData, null)
+    if (isRecord(handed)) {
+      state.header = { ...newHeader(kind), ...(handed as DepotHead) }
+      state.lines = recordsOf<DepotItem>(fromParam<unknown>(params.goodsDetailList, []))
+      state.fileName = typeof handed.fileName === 'string' ? handed.fileName : ''
+    }
+    if (params.organId !== undefined) h().organId = params.organId
+    return isRecord(handed)
+  }
+
   /** Starts the page; answers when every lookup it started has settled (tests wait on it). */
   function open(): Promise<unknown> {
     const jobs: Promise<unknown>[] = []
+    const handed = takeHanded()
     if (mode === 'add') {
       jobs.push(fetchNumber())
-      for (const k of MONEY_ZEROED) h()[k] = 0
+      // a handed bill keeps its money; the totals follow its lines
+      if (!handed) for (const k of MONEY_ZEROED) h()[k] = 0
       jsje(kind, h(), state.lines as Rec[])
-      jobs.push(initPartner(false))
+      jobs.push(initPartner(handed))
+    } else if (handed) {
+      state.isOpen = kind.lockStatuses.includes(text(h().status))
+      state.isClose = text(h().status) !== '1'
+      jobs.push(initPartner(true))
     } else {
       const row = storedMagnitudes(kind, fromParam<DepotHead>(params.item, {}))
       if (typeof row.operTimeStr === 'string' && row.operTimeStr !== '') row.operTime = row.operTimeStr

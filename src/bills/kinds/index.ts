@@ -26,7 +26,7 @@ const supplier: PartnerConfig = {
   filterLabel: '供应商', filterPlaceholder: '选择供应商',
 }
 const member: PartnerConfig = {
-  kind: 'member', path: P.members, caption: '会员卡号', placeholder: '选择会员',
+  kind: 'member', path: P.members, caption: '会员卡号', placeholder: '选择会员卡号',
   filterLabel: '会员卡号', filterPlaceholder: '选择会员卡号', cardLabel: '会员：',
 }
 
@@ -88,6 +88,9 @@ const base: Omit<
   account: true,
   salesman: 'none',
   linkNumber: false,
+  payTypeSelect: false,
+  lineDepotLabel: '仓库：',
+  lineTaxKeys: true,
   lockStatuses: ['1'],
   fileName: 'empty',
   attachments: false,
@@ -240,6 +243,7 @@ export const billKinds: Record<BillKey, BillKind> = {
     partner: member, priceField: 'commodityDecimal',
     checks: [DATE, NUMBER, present('payType', '请选择序收款类型'), present('accountId', '请选择收款账户'), LINES],
     signRule: 'totalFromChange', totals: 'retail', lineRule: 'plain',
+    payTypeSelect: true, lineDepotLabel: '仓库:', lineTaxKeys: false,
     labels: { changeAmount: '单据金额', getAmount: '收款金额', backAmount: '找零', account: '收款账户' },
     fileName: 'attachments', attachments: true,
     headerKeys: [...HEAD, ['status', ''], ...MONEY, ...FIXED, ...TAIL],
@@ -254,8 +258,9 @@ export const billKinds: Record<BillKey, BillKind> = {
     key: 'retailBackOut', routes: routesOf('retailBackOut'), title: '零售退货',
     type: '入库', subType: '零售退货', prefixNo: 'LSTH', permissionUrl: '/bill/retail_back', reportId: '747808581460316160',
     partner: member, priceField: 'commodityDecimal',
-    checks: [DATE, NUMBER, present('accountId', '请选择付款账户'), LINES],
+    checks: [DATE, NUMBER, present('accountId', '请选择付款账户'), LINES, { kind: 'stock' }],
     signRule: 'negate', totals: 'retail', lineRule: 'plain',
+    linkNumber: true, linkNumberLabel: '关联单据', linkNumberReadonly: true, lineDepotLabel: '仓库:', lineTaxKeys: false,
     labels: { changeAmount: '单据金额', getAmount: '付款金额', backAmount: '找零', account: '付款账户' },
     fileName: 'attachments', attachments: true,
     headerKeys: [...HEAD, ['billStatus', '0'], ['status', ''], ...MONEY, ...FIXED, ...TAIL],

@@ -7,6 +7,7 @@ import type { DepotHead, DepotItem } from '@/api/bills'
 import { newHeader, newLine, lineFromPicked } from '@/bills/model/records'
 import {
   changeAmountInput, depositInput, discountInput, discountMoneyInput, editLoad, jsje, lineInput, otherMoneyInput,
+  storedMagnitudes,
 } from '@/bills/model/money'
 import { firstFailure } from '@/bills/model/checks'
 import { sentHeader } from '@/bills/model/requests'
@@ -166,6 +167,16 @@ describe('purchase order: totals, discount and signs', () => {
     expect(out.changeAmount).toBe(sent)
     expect(Object.is(out.changeAmount, -0)).toBe(false)
     expect(out.totalPrice).toBe(0)
+  })
+
+  it.each([
+    ['listed as sent', -150, -20],
+    ['listed as magnitudes', 150, 20],
+  ])('a stored order %s, saved unchanged, sends −150 and −20 and 含税合计 from the row with two decimals', (_n, total, deposit) => {
+    const h = storedMagnitudes(order, { totalPrice: total, changeAmount: deposit, discountMoney: 10, discountLastMoney: 153 } as Rec)
+    editLoad(order, h)
+    expect(h).toMatchObject({ totalPrice: 150, changeAmount: 20, totalTaxLastMoney: '163.00' })
+    expect(send(order, h)).toMatchObject({ totalPrice: -150, changeAmount: -20, totalTaxLastMoney: '163.00' })
   })
 
   it('a discount rate typed leaves the deposit and total alone; an emptied rate gives 0 and 0.00', () => {
@@ -328,7 +339,16 @@ describe('purchase list cards', () => {
   it('purchase order: 含税合计 105 and 收取定金 20; a negative after-discount amount shows the total, whatever its sign', () => {
     expect(cells(order, { ...row, changeAmount: 20 })).toEqual(['含税合计：105', '收取定金：20'])
     expect(cardValue('taxTotalOrTotal', { discountLastMoney: -3, totalPrice: -150 } as DepotHead)).toBe('-150')
-    expect(cells(order, { ...row, changeAmount: -20 })).toEqual(['含税合计：105', '收取定金：'])
+  })
+
+  it.each([
+    ['purchase order', order, ['合计金额：150', '含税合计：105', '收取定金：20']],
+    ['purchase in', pin, ['合计金额：150', '含税合计：105', '待付金额：110', '付款：20', '欠款：90']],
+  ])('%s listed with the negated amounts it sent shows them without the sign', (_n, kind, shown) => {
+    const stored = { ...row, totalPrice: -150, changeAmount: -20 }
+    const card = billCard(kind, stored)
+    expect(card.lines.slice(3).flat().filter((c) => c.label !== '操作员：').map((c) => c.label + c.value)).toEqual(shown)
+    expect(stored).toMatchObject({ totalPrice: -150, changeAmount: -20 })
   })
 
   it.each([

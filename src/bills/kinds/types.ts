@@ -219,8 +219,18 @@ export interface BillKind {
   /** the bill has an account (lookup and check); shown: `labels.account` */
   account: boolean
   salesman: SalesmanMode
-  /** 关联订单 input (`linkNumber`) */
+  /** the related-bill row (`linkNumber`) after 单据编号 */
   linkNumber: boolean
+  /** caption of that row; default "关联订单" */
+  linkNumberLabel?: string
+  /** that row only shows the stored value */
+  linkNumberReadonly?: boolean
+  /** the 收款类型 select (`payType`, the one option 现付) after 单据编号 */
+  payTypeSelect: boolean
+  /** caption of the line editor's warehouse select */
+  lineDepotLabel: string
+  /** the lines carry `taxRate`, `taxMoney` and `taxLastMoney` (new, picked and scanned alike) */
+  lineTaxKeys: boolean
   labels: MoneyLabels
   /** statuses that lock a stored bill (`isOpen`); 反审核 shows only on "1" */
   lockStatuses: string[]

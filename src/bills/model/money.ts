@@ -76,13 +76,18 @@ export function lineInputTaxed(line: Rec, field: LineField, v: string): void {
   }
 }
 
-/** A typed change of a line input without tax (retail): amounts unrounded, an empty text counts 0. */
+/**
+ * A typed change of a line input without tax (retail): the text is stored as
+ * typed (no trim), an empty value counts 0, a typed quantity or price gives the
+ * amount unrounded (without float noise), a typed amount the unit price rounded.
+ */
 export function lineInputPlain(line: Rec, field: LineField, v: string): void {
-  const n = v === '' ? 0 : readNum(v)
-  const read0 = (x: unknown) => (x === '' ? 0 : readNum(x))
-  if (field === 'operNumber') setPlain(line, 'allPrice', read0(line.unitPrice) * n)
-  else if (field === 'unitPrice') setPlain(line, 'allPrice', read0(line.operNumber) * n)
-  else if (field === 'allPrice') setFixed(line, 'unitPrice', n / read0(line.operNumber))
+  if (field === 'taxRate') return
+  const read0 = (x: unknown) => (x === '' || x == null ? 0 : readNum(x))
+  line[field] = v
+  if (field === 'operNumber') setPlain(line, 'allPrice', noNoise(read0(line.unitPrice) * read0(v)))
+  else if (field === 'unitPrice') setPlain(line, 'allPrice', noNoise(read0(line.operNumber) * read0(v)))
+  else if (field === 'allPrice') setFixed(line, 'unitPrice', read0(v) / read0(line.operNumber))
 }
 
 export function lineInput(kind: BillKind, line: Rec, field: LineField, v: string): void {
@@ -125,7 +130,8 @@ function settle(totals: TotalsModel, h: Rec): void {
 /** Recomputes the header totals from the lines (`jsje`). */
 export function jsje(kind: BillKind, h: Rec, lines: Rec[]): void {
   if (kind.totals === 'retail') {
-    const s = noNoise(lines.reduce((acc, l) => acc + readNum(l.allPrice), 0))
+    // an empty line amount counts 0, as the retail line rule counts it, so the totals never stay behind the lines
+    const s = noNoise(lines.reduce((acc, l) => acc + (l.allPrice === '' || l.allPrice == null ? 0 : readNum(l.allPrice)), 0))
     if (!Number.isFinite(s)) return
     h.changeAmount = s
     h.getAmount = s
@@ -184,7 +190,8 @@ export function depositInput(h: Rec, v: string): void {
 /** Retail: the amount received typed gives the change. */
 export function getAmountInput(h: Rec, v: string): void {
   h.getAmount = v
-  setPlain(h, 'backAmount', readNum(v) - readAmount(h.changeAmount))
+  // a received amount that is no number leaves the change as it was
+  setPlain(h, 'backAmount', noNoise(readNum(v) - readAmount(h.changeAmount)))
 }
 
 /** The recomputation when a stored bill is opened for editing. */
@@ -201,6 +208,11 @@ export function magnitude(v: unknown): unknown {
   return v
 }
 
+/** The rule sends `totalPrice` and `changeAmount` negated. */
+export function sendsNegated(rule: SignRule): boolean {
+  return rule === 'negate' || rule === 'negateEach'
+}
+
 /**
  * A stored bill of a kind that sends `totalPrice` and `changeAmount` negated
  * reads them as magnitudes, whichever sign the server lists them with, so an
@@ -208,7 +220,7 @@ export function magnitude(v: unknown): unknown {
  * amounts. Answers the row itself.
  */
 export function storedMagnitudes<T extends Rec>(kind: BillKind, row: T): T {
-  if (kind.signRule !== 'negate') return row
+  if (!sendsNegated(kind.signRule)) return row
   const r = row as Rec
   if ('totalPrice' in r) r.totalPrice = magnitude(r.totalPrice)
   if ('changeAmount' in r) r.changeAmount = magnitude(r.changeAmount)

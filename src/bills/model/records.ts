@@ -26,17 +26,21 @@ export const LINE_KEYS = [
   'sku', 'remark',
 ] as const
 
-/** A new line record with its defaults. */
+const TAX_KEYS: readonly string[] = ['taxRate', 'taxMoney', 'taxLastMoney']
+
+/** A new line record with its defaults; a kind whose lines carry no tax gets no tax keys. */
 export function newLine(kind: BillKind): DepotItem {
   const n = kind.emptyLineNumbers ? '' : 0
   const line: DepotItem = {}
-  for (const k of LINE_KEYS) line[k] = ''
+  for (const k of LINE_KEYS) if (kind.lineTaxKeys || !TAX_KEYS.includes(k)) line[k] = ''
   line.operNumber = n
   line.unitPrice = n
   line.allPrice = n
-  line.taxRate = 0
-  line.taxMoney = 0
-  line.taxLastMoney = 0
+  if (kind.lineTaxKeys) {
+    line.taxRate = 0
+    line.taxMoney = 0
+    line.taxLastMoney = 0
+  }
   return line
 }
 
@@ -66,6 +70,7 @@ export const PICKED_TO_LINE: Record<PickedLineKey, string> = {
 export function lineFromPicked(kind: BillKind, picked: Partial<PickedLine> & Record<string, unknown>): DepotItem {
   const line = newLine(kind)
   for (const [pk, lk] of Object.entries(PICKED_TO_LINE)) {
+    if (!kind.lineTaxKeys && TAX_KEYS.includes(lk)) continue
     const v = picked[pk]
     line[lk] = textOf(v)
   }

@@ -5,10 +5,10 @@ import {
   pickedLineProblem, pickerRules, unitText, prepareGoodsRow, presetsDefaultWarehouse, type PickerLine, type PickerRules,
 } from './pickerLine'
 
-const SALES: PickerRules = { roundTyped: true, taxStep: true, minusRewritesAtOne: false }
-const PURCHASE: PickerRules = { roundTyped: false, taxStep: true, minusRewritesAtOne: false }
-const RETAIL: PickerRules = { roundTyped: false, taxStep: false, minusRewritesAtOne: true }
-const WAREHOUSE: PickerRules = { roundTyped: false, taxStep: true, minusRewritesAtOne: true }
+const SALES: PickerRules = { roundTyped: true, taxStep: true, minusRewritesAtOne: false, emptyCountsZero: false }
+const PURCHASE: PickerRules = { roundTyped: false, taxStep: true, minusRewritesAtOne: false, emptyCountsZero: false }
+const RETAIL: PickerRules = { roundTyped: false, taxStep: false, minusRewritesAtOne: true, emptyCountsZero: true }
+const WAREHOUSE: PickerRules = { roundTyped: false, taxStep: true, minusRewritesAtOne: true, emptyCountsZero: false }
 
 function line(values: Partial<Record<'q' | 'p' | 'a' | 'r', unknown>>): PickerLine {
   const l = newPickerLine(billKinds.saleOut)
@@ -38,6 +38,11 @@ describe('picker line money', () => {
     ['purchase: amount typed gives the price to two decimals', PURCHASE, { q: 3, r: 13 }, 'allPrice', '100', [3, '33.33', '100', '13.00', 113]],
     ['retail: no tax follows', RETAIL, { p: 12.5 }, 'operNumber', '3', ['3', 12.5, 37.5, 0, 0]],
     ['retail: amount typed', RETAIL, { q: 3 }, 'allPrice', '10', [3, '3.33', '10', 0, 0]],
+    ['retail: the typed text is kept as typed', RETAIL, { p: 2 }, 'operNumber', '007', ['007', 2, 14, 0, 0]],
+    ['retail: an emptied quantity counts 0', RETAIL, { q: 3, p: 12.5, a: 37.5 }, 'operNumber', '', ['', 12.5, 0, 0, 0]],
+    ['retail: an emptied price counts 0', RETAIL, { q: 3, p: 12.5, a: 37.5 }, 'unitPrice', '', [3, '', 0, 0, 0]],
+    ['retail: an emptied amount gives the price 0.00', RETAIL, { q: 3, p: 12.5, a: 37.5 }, 'allPrice', '', [3, '0.00', '', 0, 0]],
+    ['retail: a typed price gives the amount unrounded', RETAIL, { q: 3 }, 'unitPrice', '2.5', [3, '2.5', 7.5, 0, 0]],
     ['warehouse: a typed quantity keeps the product unrounded, without float noise', WAREHOUSE, { p: 0.1 }, 'operNumber', '3', ['3', 0.1, 0.3, '0.00', 0.3]],
     ['purchase: 1.1 × 3 unrounded is 3.3', PURCHASE, { p: 1.1 }, 'operNumber', '3', ['3', 1.1, 3.3, '0.00', 3.3]],
     ['purchase: 12.5 × 3 stays 37.5 and 0.125 × 3 stays 0.375', PURCHASE, { p: 0.125 }, 'operNumber', '3', ['3', 0.125, 0.375, '0.00', 0.375]],

@@ -38,6 +38,8 @@ export interface PickerRules {
   taxStep: boolean
   /** the minus icon at a quantity of 1 or less still rewrites the amount */
   minusRewritesAtOne: boolean
+  /** an empty quantity, price or amount typed counts 0 (the line rule without tax), instead of leaving the others as they were */
+  emptyCountsZero: boolean
 }
 
 export function pickerRules(kind: BillKind): PickerRules {
@@ -45,6 +47,7 @@ export function pickerRules(kind: BillKind): PickerRules {
     roundTyped: kind.picker.roundTyped,
     taxStep: kind.lineRule === 'taxed',
     minusRewritesAtOne: kind.picker.minusRewritesAtOne ?? false,
+    emptyCountsZero: kind.lineRule === 'plain',
   }
 }
 
@@ -105,8 +108,13 @@ function taxStep(rules: PickerRules, line: PickerLine): void {
   setPlain(line, 'goodsDetailtaxLastMoney', readNum(line.goodsDetailallPrice) + readNum(line.goodsDetailtaxMoney))
 }
 
+/** A typed value as a number; where the kind says so an empty one counts 0. */
+function typedNum(rules: PickerRules, v: unknown): number {
+  return rules.emptyCountsZero && (v === '' || v == null) ? 0 : readNum(v)
+}
+
 function amountFromTyped(rules: PickerRules, line: PickerLine): void {
-  const x = readNum(line.goodsDetailunitPrice) * readNum(line.goodsDetailoperNumber)
+  const x = typedNum(rules, line.goodsDetailunitPrice) * typedNum(rules, line.goodsDetailoperNumber)
   if (rules.roundTyped) setFixed(line, 'goodsDetailallPrice', x)
   else setPlain(line, 'goodsDetailallPrice', x)
 }
@@ -126,7 +134,7 @@ export function inputChange(rules: PickerRules, line: PickerLine, field: PickerF
       break
     case 'allPrice':
       line.goodsDetailallPrice = text
-      setFixed(line, 'goodsDetailunitPrice', readNum(text) / readNum(line.goodsDetailoperNumber))
+      setFixed(line, 'goodsDetailunitPrice', typedNum(rules, text) / typedNum(rules, line.goodsDetailoperNumber))
       taxStep(rules, line)
       break
     case 'taxRate':

@@ -12,6 +12,7 @@ import { tips } from '@/common/tips'
 import { setPlatform } from '@/platform'
 import { billKinds, type BillKey } from '@/bills/kinds'
 import { newHeader } from '@/bills/model/records'
+import { firstFailure } from '@/bills/model/checks'
 import { MP_LIST, type DepotItem } from '@/api/bills'
 import { scanToAdd, NOT_FOUND, NO_SCAN_DEPOT, type ScanForm } from './scanToAdd'
 
@@ -91,6 +92,26 @@ describe('scan-to-add', () => {
     expect(form.state.lines).toHaveLength(1)
     expect(form.state.lines[0]).toMatchObject({ depotId: '', depotName: '', operNumber: '1' })
     expect(form.state.header).toMatchObject({ totalTaxLastMoney: 12.5, totalPrice: 12.5 })
+  })
+
+  it('purchase: the in and return scan at the purchase price in the scan warehouse; the order without one, its null stock stopping the save', async () => {
+    for (const key of ['purchaseIn', 'purchaseInBack'] as const) {
+      const form = formOf(key)
+      found()
+      await scanToAdd(form)
+      expect(get.mock.calls.at(-1)![1].params).toMatchObject({ depotId: '1', prefixNo: 'LSCK' })
+      expect(form.state.lines[0]).toMatchObject({ depotId: '1', depotName: '总仓', unitPrice: 2, allPrice: 2, taxLastMoney: 2 })
+      expect(form.state.header).toMatchObject({ totalTaxLastMoney: 2, changeAmount: 2 })
+    }
+    const order = formOf('purchaseOrder', [{ goodsDetailid: 501, depotId: '', operNumber: 5, allPrice: 10, taxLastMoney: 11.3 }])
+    found({ ...ROW, stock: null })
+    await scanToAdd(order)
+    expect(get.mock.calls.at(-1)![1].params.depotId).toBe('')
+    expect(order.state.lines).toEqual([expect.objectContaining({ depotId: '', depotName: '', operNumber: '1', unitPrice: 2, stock: null })])
+    // the order's total is the amount before tax
+    expect(order.state.header).toMatchObject({ totalTaxLastMoney: 2, totalPrice: 2 })
+    Object.assign(order.state.header, { organId: '11', number: 'CGDD1' })
+    expect(firstFailure(order.kind, order.state.header, order.state.lines)).toBe('第1行条码[6902000000018]数量大于库存数量，请修改！！')
   })
 
   it('a scan warehouse not among the options gives the line no warehouse name', async () => {

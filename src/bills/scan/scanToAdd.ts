@@ -53,7 +53,7 @@ export function needsScanDepot(kind: BillKind): boolean {
   return kind.warehouses !== 'none'
 }
 
-/** The line a barcode row becomes: quantity "1" at the kind's price, no tax. */
+/** The line a barcode row becomes: quantity "1" at the kind's price, no tax (and no tax keys where the kind's lines have none). */
 export function lineFromBarCodeRow(kind: BillKind, row: BarCodeRow, depotId: string, depots: SelectOption[]): DepotItem {
   const line = newLine(kind)
   const price = row[kind.priceField]
@@ -71,9 +71,11 @@ export function lineFromBarCodeRow(kind: BillKind, row: BarCodeRow, depotId: str
   line.operNumber = '1'
   line.unitPrice = price
   line.allPrice = price
-  line.taxRate = 0
-  line.taxMoney = 0
-  line.taxLastMoney = price
+  if (kind.lineTaxKeys) {
+    line.taxRate = 0
+    line.taxMoney = 0
+    line.taxLastMoney = price
+  }
   line.sku = text(row.sku)
   return line
 }

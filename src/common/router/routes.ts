@@ -2,6 +2,7 @@
 // report routes are generated from their key tables; a page that is not built
 // yet opens the bare page (its navigation bar and title).
 import type { RouteRecordRaw } from 'vue-router'
+import { ADDRESSBOOK_PATH } from '@/config'
 
 type Loader = () => Promise<unknown>
 
@@ -21,7 +22,7 @@ export const shellRoutes: RouteRecordRaw[] = [
   page('exit', '/pages/common/exit', '退出', () => import('@/pages/common/exit.vue')),
   page('jasperprint', '/pages/jasperprint', '打印', () => import('@/pages/jasperprint/jasperprint.vue')),
   page('ipconfig', '/pages/ipconfig/ipconfig', 'ipconfig', () => import('@/pages/ipconfig/ipconfig.vue')),
-  page('addressbook', '/pages/addressbook/addressbook/addressbook', '通讯录', bare),
+  page('addressbook', ADDRESSBOOK_PATH, '通讯录', () => import('@/pages/addressbook/AddressBook.vue')),
 ]
 
 // --- bills --------------------------------------------------------------------
@@ -62,6 +63,8 @@ const billPages: Record<string, { list: Loader; form: Loader; picker: Loader }> 
   saleOrder: { list: billList, form: billForm, picker: goodsPicker },
   saleOut: { list: billList, form: billForm, picker: goodsPicker },
   saleBack: { list: billList, form: billForm, picker: goodsPicker },
+  retailOut: { list: billList, form: billForm, picker: goodsPicker },
+  retailBackOut: { list: billList, form: billForm, picker: goodsPicker },
   purchaseOrder: { list: billList, form: billForm, picker: goodsPicker },
   purchaseIn: { list: billList, form: billForm, picker: goodsPicker },
   purchaseInBack: { list: billList, form: billForm, picker: goodsPicker },

@@ -1,0 +1,172 @@
+// The rules of the bills without tax (retail out and retail return): line
+// input, totals and change, the signs sent, the checks in order with the
+// return's stock check, lines without tax keys and the totals layout.
+import { describe, expect, it } from 'vitest'
+import { billKinds } from '@/bills/kinds'
+import { addNumber, getAmountInput, jsje, lineInput, minusNumber } from './money'
+import { firstFailure } from './checks'
+import { lineFromPicked, newHeader, newLine } from './records'
+import { sentHeader } from './requests'
+import { lineFromBarCodeRow } from '@/bills/scan/scanToAdd'
+import { moneyRows } from '@/bills/form/moneyRows'
+import type { DepotItem } from '@/api/bills'
+
+const out = billKinds.retailOut
+const back = billKinds.retailBackOut
+type Rec = Record<string, unknown>
+
+const line = (values: Rec = {}): Rec => ({ ...newLine(out), ...values })
+
+describe('retail line input', () => {
+  it.each([
+    // field, typed, start, expected
+    ['operNumber', '3', { unitPrice: 5, allPrice: 5 }, { operNumber: '3', allPrice: 15 }],
+    ['operNumber', '007', { unitPrice: 2 }, { operNumber: '007', allPrice: 14 }],
+    ['operNumber', '', { unitPrice: 5, allPrice: 5 }, { operNumber: '', allPrice: 0 }],
+    ['unitPrice', '2.5', { operNumber: 3 }, { unitPrice: '2.5', allPrice: 7.5 }],
+    ['unitPrice', '1.1', { operNumber: '3' }, { unitPrice: '1.1', allPrice: 3.3 }],
+    ['unitPrice', '', { operNumber: 3, allPrice: 6 }, { unitPrice: '', allPrice: 0 }],
+    ['operNumber', '3', { unitPrice: '' }, { operNumber: '3', allPrice: 0 }],
+    ['allPrice', '10', { operNumber: 3 }, { allPrice: '10', unitPrice: '3.33' }],
+    ['allPrice', '', { operNumber: 2, unitPrice: 4 }, { allPrice: '', unitPrice: '0.00' }],
+    // no quantity gives no price, never Infinity
+    ['allPrice', '10', { operNumber: '', unitPrice: 4 }, { allPrice: '10', unitPrice: 4 }],
+  ])('%s typed %j', (field, typed, start, expected) => {
+    const l = line(start)
+    lineInput(out, l, field as 'operNumber', typed as string)
+    expect(l).toMatchObject(expected)
+    expect(l).not.toHaveProperty('taxLastMoney')
+  })
+
+  it('plus and minus round the amount; minus stops at 1', () => {
+    const l = line({ operNumber: '3', unitPrice: '2.5', allPrice: 7.5 })
+    addNumber(out, l)
+    expect(l).toMatchObject({ operNumber: 4, allPrice: '10.00' })
+    const one = line({ operNumber: 1, unitPrice: 12.5, allPrice: 9 })
+    minusNumber(out, one)
+    expect(one).toMatchObject({ operNumber: 1, allPrice: 9 })
+  })
+})
+
+describe('retail totals and change', () => {
+  it.each([
+    ['12.5 and 7.5', [12.5, '7.5'], 20],
+    ['an empty line amount counts 0', [12.5, ''], 12.5],
+    ['no float noise', ['0.1', '0.2'], 0.3],
+    ['no lines', [], 0],
+  ])('%s', (_name, amounts, total) => {
+    const h: Rec = { ...newHeader(out), getAmount: '50', backAmount: 30 }
+    jsje(out, h, amounts.map((a) => line({ allPrice: a })))
+    expect([h.changeAmount, h.getAmount, h.backAmount]).toEqual([total, total, 0])
+  })
+
+  it('a line amount that is no number leaves the totals as they were', () => {
+    const h: Rec = { ...newHeader(out), changeAmount: 20, getAmount: '50', backAmount: 30 }
+    jsje(out, h, [line({ allPrice: 'abc' })])
+    expect([h.changeAmount, h.getAmount, h.backAmount]).toEqual([20, '50', 30])
+  })
+
+  it.each([
+    ['50', 30],
+    ['20', 0],
+    ['20.3', 0.3],
+    ['abc', 7],
+    ['', 7],
+  ])('received %j at a bill amount of 20 gives the change %j', (typed, change) => {
+    const h: Rec = { changeAmount: 20, backAmount: 7 }
+    getAmountInput(h, typed)
+    expect(h).toMatchObject({ getAmount: typed, backAmount: change })
+  })
+})
+
+describe('what a retail bill sends', () => {
+  const opts = { audit: false, deletedIds: [], fileName: '' }
+
+  it('a return sends both amounts negated, the amount paid out and the change as they stand; the form keeps its values', () => {
+    const h: Rec = { ...newHeader(back), number: 'LSTH1' }
+    jsje(back, h, [line({ allPrice: 60 }), line({ allPrice: '40' })])
+    getAmountInput(h, '120')
+    const sent = sentHeader(back, h, opts)
+    expect([sent.totalPrice, sent.changeAmount, sent.getAmount, sent.backAmount]).toEqual([-100, -100, '120', 20])
+    expect(h.changeAmount).toBe(100)
+    expect(sentHeader(back, h, opts)).toMatchObject({ totalPrice: -100, changeAmount: -100 })
+  })
+
+  it('a retail out sends its bill amount as the total', () => {
+    const h: Rec = { ...newHeader(out), number: 'LSCK1' }
+    jsje(out, h, [line({ allPrice: 20 })])
+    expect(sentHeader(out, h, opts)).toMatchObject({ totalPrice: 20, changeAmount: 20, getAmount: 20, backAmount: 0 })
+  })
+
+  it('new headers: 现付, no member; the return alone carries billStatus "0"', () => {
+    expect(newHeader(out)).toMatchObject({ organId: '', payType: '现付', type: '出库', subType: '零售', status: '' })
+    expect(newHeader(out)).not.toHaveProperty('billStatus')
+    expect(newHeader(back)).toMatchObject({ organId: '', payType: '现付', type: '入库', subType: '零售退货', billStatus: '0' })
+  })
+
+  it('new, picked and scanned lines carry no tax keys', () => {
+    const picked = lineFromPicked(out, {
+      goodsDetailid: '7', goodsDetailoperNumber: '2', goodsDetailunitPrice: '3', goodsDetailallPrice: '6',
+      goodsDetailtaxRate: '13', goodsDetailtaxMoney: '1', goodsDetailtaxLastMoney: '7',
+    })
+    const scanned = lineFromBarCodeRow(back, { meId: 7, mBarCode: '69', name: '水', stock: 4, commodityDecimal: 2.5 }, '1', [])
+    for (const l of [newLine(out), picked, scanned]) {
+      for (const k of ['taxRate', 'taxMoney', 'taxLastMoney']) expect(l, k).not.toHaveProperty(k)
+    }
+    expect(picked).toMatchObject({ goodsDetailid: '7', operNumber: '2', unitPrice: '3', allPrice: '6' })
+    expect(scanned).toMatchObject({ operNumber: '1', unitPrice: 2.5, allPrice: 2.5, stock: 4 })
+    // the kinds with tax keep them
+    expect(newLine(billKinds.saleOut)).toMatchObject({ taxRate: 0, taxMoney: 0, taxLastMoney: 0 })
+  })
+})
+
+describe('retail checks, in order', () => {
+  const full = (kind = out): Rec => ({ ...newHeader(kind), number: 'X1', accountId: '1' })
+  const one: DepotItem[] = [{ operNumber: '1', unitPrice: 2, allPrice: 2, stock: 5, barCode: '69' }]
+
+  it.each([
+    ['retail out: no date', out, { operTime: '' }, [], '请输入单据日期'],
+    ['retail out: no number', out, { number: '' }, [], '请输入单据编号'],
+    ['retail out: no pay type', out, { payType: '' }, [], '请选择序收款类型'],
+    ['retail out: no account', out, { accountId: '' }, [], '请选择收款账户'],
+    ['retail out: no lines', out, {}, [], '请选择单据明细信息'],
+    ['retail out: no member is fine', out, { organId: '' }, one, null],
+    ['return: no account and no lines', back, { accountId: '' }, [], '请选择付款账户'],
+    ['return: no pay type is not asked', back, { payType: '' }, one, null],
+    ['return: no lines', back, {}, [], '请选择单据明细信息'],
+  ] as const)('%s', (_name, kind, patch, lines, message) => {
+    expect(firstFailure(kind, { ...full(kind), ...patch }, [...lines] as DepotItem[])).toBe(message)
+  })
+
+  const stockMsg = (n: number, code: string) => `第${n}行条码[${code}]数量大于库存数量，请修改！！`
+  it.each([
+    ['quantity "5", stock "12"', [{ operNumber: '5', stock: '12' }], null],
+    ['quantity "12", stock "5"', [{ operNumber: '12', stock: '5', barCode: 'A1' }], stockMsg(1, 'A1')],
+    ['quantity equal to the stock', [{ operNumber: '12', stock: '12' }], null],
+    ['only the second line exceeds', [{ operNumber: '1', stock: 3 }, { operNumber: 4, stock: '3', barCode: 'B2' }], stockMsg(2, 'B2')],
+    ['a scanned line whose stock is null', [{ operNumber: '1', stock: null, barCode: 'C3' }], stockMsg(1, 'C3')],
+    ['a stock that spells no number', [{ operNumber: '1', stock: 'n/a' }], null],
+    ['a stored line without a stock', [{ operNumber: '9' }], null],
+  ])('return stock check: %s', (_name, lines, message) => {
+    const all = (lines as Rec[]).map((l) => ({ unitPrice: 1, allPrice: 1, barCode: '', ...l })) as DepotItem[]
+    expect(firstFailure(back, full(back), all)).toBe(message)
+    // the retail out has no stock check
+    expect(firstFailure(out, full(out), all)).toBe(null)
+  })
+})
+
+describe('retail totals layout', () => {
+  it.each([
+    [out, [['changeAmount:单据金额:请输入单据金额:', 'getAmount:收款金额:请输入收款金额:typed'], ['backAmount:找零:请输入找零:', 'accountId:收款账户::']]],
+    [back, [['changeAmount:单据金额:请输入单据金额:', 'getAmount:付款金额:请输入付款金额:typed'], ['backAmount:找零:请输入找零:', 'accountId:付款账户::']]],
+  ])('%#: bill amount beside the amount received or paid out, change beside the account', (kind, expected) => {
+    const shown = moneyRows(kind).map((row) => row.map((c) => [c.key, c.label, c.placeholder, c.typed ? 'typed' : ''].join(':')))
+    expect(shown).toEqual(expected)
+  })
+
+  it('the sales out keeps its rows', () => {
+    expect(moneyRows(billKinds.saleOut).map((row) => row.map((c) => c.key))).toEqual([
+      ['totalTaxLastMoney', 'discount'], ['discountMoney', 'discountLastMoney'], ['otherMoney', 'accountId'], ['changeAmount', 'debt'],
+    ])
+  })
+})
