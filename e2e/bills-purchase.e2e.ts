@@ -2,7 +2,10 @@
 // against the stand-in (their shared road runs in the sales kinds table): the
 // order's picker without warehouses, its stock check, its completed status,
 // its before-tax total and deposit sent negated; the return's amount check;
-// a stored purchase in saved unchanged; rights and a refused save.
+// rights and a refused save; and the engine's mends where these pages show
+// them (stored bills saved unchanged keep their signs, 返回 of the line
+// editor, a replaced stored line, the late default warehouse, a goods not
+// found, a pick without warehouse).
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { stackNames, topPage as top, useHarness, waitTop } from './harness'
@@ -289,6 +292,36 @@ describe('purchase in: the line editor and the picker', () => {
     const rows = JSON.parse(body.rows) as { id: unknown; barCode: string }[]
     expect(rows.filter((r) => r.barCode === first.barCode)).toHaveLength(1)
     expect(rows.map((r) => r.id)).not.toContain(first.id)
+  })
+
+  it('the default warehouse arriving after the first goods page asks page 1 again with it; goods the lookup does not find are never handed back', async () => {
+    const page = await h.newPage()
+    await newBill(page, '采购入库', 'purchaseIn', 'CGRK')
+    const mark = h.server.requests.length
+    h.server.slowPath('/depot/findDepotByCurrentUser', 1500)
+    try {
+      await top(page).locator('[aria-label="选择商品"]').click()
+      await waitTop(page, 'purchaseInGoodsSelect')
+      await expect.poll(() => since(mark, '/material/findBySelect').length, { timeout: 5000 }).toBe(2)
+    } finally {
+      h.server.clearOverrides()
+    }
+    const pages = since(mark, '/material/findBySelect').map((r) => [r.query.page, r.query.depotId])
+    expect(pages).toEqual([['1', undefined], ['1', '1']])
+    h.server.answerPath('/material/getMaterialByBarCode', { code: 200, data: [] })
+    try {
+      await top(page).locator('.goods-card').first().click()
+      await sawNote(page, '该商品不存在！')
+    } finally {
+      h.server.clearOverrides()
+    }
+    // the popup closes: there is nothing to hand back
+    await top(page).locator('.van-popup--bottom').waitFor({ state: 'hidden' })
+    expect((await stackNames(page)).at(-1)).toBe('purchaseInGoodsSelect')
+    await page.locator('.van-toast').filter({ hasText: '该商品不存在！' }).waitFor({ state: 'hidden' })
+    await top(page).locator('[aria-label="返回"]').click()
+    await waitTop(page, 'purchaseInModel')
+    expect(await top(page).locator('.line-card').count()).toBe(0)
   })
 
   it('with no default warehouse, 确定 of the picker asks for one and hands nothing back', async () => {

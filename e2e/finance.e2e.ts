@@ -3,7 +3,7 @@
 // unaudit and delete, refusals that keep the form and its signs.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { noteText, topPage as top, useHarness, waitTop } from './harness'
+import { noteText, stackNames, topPage as top, useHarness, waitTop } from './harness'
 import { arrived, choose, openBillList, requestsSince } from './billPages'
 
 const h = useHarness()
@@ -90,6 +90,34 @@ async function submit(page: Page, name = '提交'): Promise<void> {
   await top(page).getByRole('button', { name, exact: true }).click()
 }
 
+describe('hostile answers', () => {
+  it('a list and a debt picker skip entries that are no records and never show "[object Object]"', async () => {
+    const page = await h.newPage()
+    await openBillList(page, h.server, '收款单', 'moneyIn')
+    await expect.poll(() => top(page).locator('.bill-card').count()).toBeGreaterThan(0)
+    const odd = { billNo: { a: 1 }, status: '0', organName: ['x'], totalPrice: true, remark: '怪' }
+    h.server.answerPath('/accountHead/list', { code: 200, data: { rows: [null, 'x', odd], total: 3 } })
+    h.server.answerPath('/depotHead/debtList', { code: 200, data: { rows: [7, { id: 1, number: { n: 1 }, discountLastMoney: 10, organName: {} }] } })
+    try {
+      await top(page).getByRole('button', { name: '搜索' }).click()
+      await page.locator('.van-popup--right:visible').getByRole('button', { name: '确定' }).click()
+      await expect.poll(() => top(page).locator('.bill-card').count()).toBe(1)
+      expect(await top(page).locator('.bill-card').innerText()).toContain('备注：怪')
+      expect(await top(page).innerText()).not.toContain('[object Object]')
+      await top(page).locator('.van-floating-bubble').click()
+      await waitTop(page, 'moneyInModel')
+      await choose(page, 'organId', '星河餐饮')
+      await top(page).locator('[aria-label="添加明细"]').click()
+      await waitTop(page, 'arrearsSelect')
+      await expect.poll(() => top(page).locator('.debt-card').count()).toBe(1)
+      expect(await top(page).locator('.debt-card').innerText()).toContain('待收欠款：10')
+      expect(await top(page).innerText()).not.toContain('[object Object]')
+    } finally {
+      h.server.clearOverrides()
+    }
+  })
+})
+
 describe('new bills through the line editor', () => {
   it('income: lines 100 and 50.5 show and send 150.5 twice, the lines as typed; no partner needed', async () => {
     const page = await h.newPage()
@@ -103,9 +131,17 @@ describe('new bills through the line editor', () => {
     expect(await value(page, 'changeAmount')).toBe('150.5')
     expect(await top(page).locator('.line-card').allInnerTexts()).toEqual(['收入项目：利息收入\n金额：100', '收入项目：其他收入\n金额：50.5'])
     await page.screenshot({ path: '/tmp/finance-income.png' })
+    // leaving with unsaved lines asks first; 取消 keeps everything
+    await top(page).locator('.van-nav-bar__left').click()
+    expect(await noteText(page)).toContain('放弃本次编辑吗？')
+    await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click()
+    expect(await top(page).locator('.line-card').count()).toBe(2)
+    expect(await stackNames(page)).toEqual(['index', 'itemIn', 'itemInModel'])
     const mark = h.server.requests.length
     await submit(page)
     await waitTop(page, 'itemIn')
+    // the form went back to the list beneath it
+    expect(await stackNames(page)).toEqual(['index', 'itemIn'])
     const [sent] = since(mark, '/accountHead/addAccountHeadAndDetail')
     expect(infoOf(sent)).toMatchObject({ totalPrice: 150.5, changeAmount: 150.5, organId: '', type: '收入', fileName: '', meDeleteIdList: [] })
     const lines = rowsOf(sent)
@@ -179,5 +215,110 @@ describe('new bills through the line editor', () => {
     await waitTop(page, 'advanceIn')
     const [sent] = since(mark, '/accountHead/addAccountHeadAndDetail')
     expect(infoOf(sent)).toMatchObject({ totalPrice: 120.5, changeAmount: 120.5, accountId: '', organId: '22', type: '收预付款' })
+  })
+})
+
+const KINDS = [
+  ['收入单', 'itemIn', '收入项目：'],
+  ['支出单', 'itemOut', '支出项目：'],
+  ['收款单', 'moneyIn', '销售单号：'],
+  ['付款单', 'moneyOut', '采购单号：'],
+  ['转账单', 'giro', '账户名称：'],
+  ['收预付款', 'advanceIn', '账户名称：'],
+] as const
+
+const buttons = async (page: Page) => (await top(page).locator('.buttons .van-button').allInnerTexts()).map((t) => t.trim())
+
+/** Opens the first card of the list whose text holds `text`, and waits for its lines. */
+async function openCard(page: Page, key: string, text: string, lineLabel: string): Promise<void> {
+  await top(page).locator('.bill-card', { hasText: text }).first().click()
+  await waitTop(page, key + 'Model')
+  await expect.poll(() => top(page).locator('.line-card').first().innerText()).toContain(lineLabel)
+}
+
+describe('stored bills', () => {
+  it.each(KINDS)('%s: lines after the chain; audit, unaudit and delete, each back to the list', async (title, key, lineLabel) => {
+    const page = await h.newPage()
+    await openBillList(page, h.server, title, key)
+    await openCard(page, key, '未审核', lineLabel)
+    const billNo = await value(page, 'billNo')
+    expect(billNo).not.toBe('')
+    expect(await buttons(page)).toEqual(['删除', '审核', '提交'])
+    await top(page).getByRole('button', { name: '审核', exact: true }).click()
+    await waitTop(page, key)
+    expect(await stackNames(page)).toEqual(['index', key])
+    await openCard(page, key, billNo, lineLabel)
+    expect(await buttons(page)).toEqual(['反审核'])
+    // a locked bill's cards do not open; the add icon stays active
+    await top(page).locator('.line-card').first().click()
+    await page.waitForTimeout(300)
+    expect(await editor(page).isVisible()).toBe(false)
+    await top(page).getByRole('button', { name: '反审核' }).click()
+    await waitTop(page, key)
+    await openCard(page, key, billNo, lineLabel)
+    await top(page).getByRole('button', { name: '删除' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+    await waitTop(page, key)
+    await expect.poll(() => top(page).locator('.bill-card').count()).toBeGreaterThan(0)
+    expect(await top(page).locator('.bill-card', { hasText: billNo }).count()).toBe(0)
+  })
+
+  it('the buttons follow the rights: with "7" alone an unaudited bill shows none', async () => {
+    const admin = h.server.db.users.find((u) => u.loginName === 'admin')!
+    const entry = admin.userBtn.find((b) => b.url === '/financial/item_in')!
+    entry.btnStr = '7'
+    try {
+      const page = await h.newPage()
+      await openBillList(page, h.server, '收入单', 'itemIn')
+      await openCard(page, 'itemIn', '未审核', '收入项目：')
+      expect(await buttons(page)).toEqual([])
+      await top(page).locator('.van-nav-bar__left').click()
+      await waitTop(page, 'itemIn')
+      await top(page).locator('.van-floating-bubble').click()
+      await waitTop(page, 'itemInModel')
+      expect(await buttons(page)).toEqual(['提交'])
+    } finally {
+      entry.btnStr = '1,2,7'
+    }
+  })
+
+  it('a save answered with code "200" as text is shown as refused and the form stays', async () => {
+    const page = await h.newPage()
+    await openBillList(page, h.server, '支出单', 'itemOut')
+    await openCard(page, 'itemOut', '未审核', '支出项目：')
+    h.server.answerPath('/accountHead/updateAccountHeadAndDetail', { code: '200', data: { message: '未能保存' } })
+    try {
+      const mark = h.server.requests.length
+      await submit(page)
+      await expect.poll(() => page.locator('.van-toast:visible').allInnerTexts()).toContain('未能保存')
+      expect(await stackNames(page)).toEqual(['index', 'itemOut', 'itemOutModel'])
+      // the stored total is the lines' sum, sent negated: the bill keeps its sign
+      const [sent] = since(mark, '/accountHead/updateAccountHeadAndDetail')
+      const info = infoOf(sent)
+      expect(info.changeAmount).toBeLessThan(0)
+      expect(info.totalPrice).toBe(info.changeAmount)
+    } finally {
+      h.server.clearOverrides()
+    }
+  })
+
+  it('a failed handler lookup ends the chain: no lines are read and the form stays empty', async () => {
+    const page = await h.newPage()
+    await openBillList(page, h.server, '收款单', 'moneyIn')
+    h.server.answerPath('/person/getPersonByType', { code: 500, data: null, message: '失败' })
+    try {
+      const mark = h.server.requests.length
+      await top(page).locator('.bill-card').first().click()
+      await waitTop(page, 'moneyInModel')
+      await arrived(h.server, mark, '/person/getPersonByType')
+      await page.waitForTimeout(500)
+      expect(since(mark, '/account/getAccount')).toHaveLength(0)
+      expect(since(mark, '/accountItem/getDetailList')).toHaveLength(0)
+      expect(await value(page, 'billNo')).toBe('')
+      expect(await top(page).locator('.line-card').count()).toBe(0)
+      expect(await top(page).locator('.van-nav-bar__title').innerText()).toBe('编辑单据')
+    } finally {
+      h.server.clearOverrides()
+    }
   })
 })

@@ -295,4 +295,69 @@ describe('goods form', () => {
     h.server.clearOverrides()
     await expect.poll(() => top(page).locator('input[name="unitId"]').inputValue(), { timeout: 6000 }).toBe('瓶,箱(1:24)')
   })
+
+  it('leaving with unsaved changes asks "放弃本次编辑吗？"; 取消 keeps the input, 确定 leaves; an unchanged goods leaves at once', async () => {
+    const page = await h.newPage()
+    await openGoods(page)
+    await openStored(page, '绿茶')
+    // the stored rows arriving is no change
+    await expect.poll(() => top(page).locator('.barcode-card').count()).toBe(1)
+    await top(page).locator('.van-nav-bar__left').click()
+    await waitTop(page, 'goods')
+
+    await openStored(page, '绿茶')
+    await top(page).locator('input[name="remark"]').fill('冷藏')
+    // the browser's back asks; 取消 keeps the form
+    await page.goBack()
+    const box = page.locator('.van-dialog:visible', { hasText: '放弃本次编辑吗？' })
+    await box.waitFor()
+    await box.getByRole('button', { name: '取消' }).click()
+    await expect.poll(() => box.count()).toBe(0)
+    expect(await top(page).locator('input[name="remark"]').inputValue()).toBe('冷藏')
+    expect(await page.locator('.stack-page[data-active="1"]').getAttribute('data-page')).toBe('goodsModel')
+    // the back control asks too; 确定 leaves
+    await top(page).locator('.van-nav-bar__left').click()
+    await box.waitFor()
+    await box.getByRole('button', { name: '确定' }).click()
+    await waitTop(page, 'goods')
+  })
+
+  it('after a save the list beneath shows again, and one 返回 reaches the menu', async () => {
+    const page = await h.newPage()
+    await openGoods(page)
+    await openStored(page, '乌龙茶')
+    await top(page).locator('input[name="remark"]').fill('新备注')
+    await submit(page)
+    await sawNote(page, '提交成功')
+    await waitTop(page, 'goods')
+    expect(await page.locator('.stack-page').count()).toBe(2)
+    await top(page).locator('.van-nav-bar__left').click()
+    await waitTop(page, 'index')
+  })
+
+  it('hostile answers: entries that are no records are skipped, values that are no text show empty; an unreadable unit list keeps edit mode', async () => {
+    const page = await h.newPage()
+    await openGoods(page)
+    h.server.answerPath(P.goodsList, {
+      code: 200,
+      data: { rows: [null, 'x', { id: 7, name: '坏行', mBarCode: { a: 1 }, standard: ['s'], purchaseDecimal: true, enabled: '1' }], total: 3 },
+    })
+    await top(page).locator('input[name="searchText"]').press('Z')
+    await expect.poll(() => top(page).locator('.goods-card').count()).toBe(1)
+    const text = await top(page).locator('.goods-card').innerText()
+    expect(text).toContain('坏行()')
+    expect(text).toContain('启用')
+    expect(text).not.toContain('object')
+    h.server.clearOverrides()
+
+    h.server.answerPath(P.goodsBarCodeRows, { code: 200, data: { rows: [null, 5, { id: 1, barCode: { x: 1 }, commodityUnit: '个', lowDecimal: {} }] } })
+    h.server.answerPath(P.unitList, { code: 500, data: 'x' })
+    await top(page).locator('.goods-card').first().click()
+    await waitTop(page, 'goodsModel')
+    await expect.poll(() => top(page).locator('.barcode-card').count()).toBe(1)
+    expect(await top(page).locator('.barcode-card').innerText()).not.toContain('object')
+    expect(await top(page).locator('.van-nav-bar__title').innerText()).toBe('编辑商品')
+    expect(await top(page).getByRole('button', { name: '删除' }).isVisible()).toBe(true)
+    h.server.clearOverrides()
+  })
 })

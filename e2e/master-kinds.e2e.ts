@@ -35,7 +35,9 @@ describe.each(KINDS)('$listTitle', (k) => {
     await panel(page).getByRole('button', { name: '确定' }).click()
     await arrived(h.server, mark, k.base + '/list')
     const filtered = (extra: Record<string, string>, mp: boolean) => {
-      const out: Record<string, string> = { ...('type' in k.paging ? { type: k.paging.type } : {}), [k.filter]: '批量', ...extra }
+      // a search carries the type head only where the kind's search does
+      const head = mp ? k.paging : k.search
+      const out: Record<string, string> = { ...('type' in head ? { type: head.type } : {}), [k.filter]: '批量', ...extra }
       if (mp && k.paging.mpList) out.mpList = MP_LIST
       return json(out)
     }

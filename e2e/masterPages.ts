@@ -7,6 +7,7 @@ import { login, topPage as top, waitTop, type Harness } from './harness'
 import { choose, requestsSince } from './billPages'
 import type { Db } from '../server/db'
 import { accountsOf, depotsOf, inOutItemsOf, partnersOf, personsOf, rolesOf } from '../server/modules/options'
+import { attributesOf, unitName, unitsOf } from '../server/modules/catalogue'
 
 export const MP_LIST = '制造商,自定义1,自定义2,自定义3'
 const PATTERN_KEYS = [
@@ -74,6 +75,18 @@ export const KINDS: Kind[] = [
     key: 'inOutItemList', edit: 'inOutItemModel', tile: '收支项目', base: '/inOutItem', listTitle: '收支项目管理',
     titles: ['新增收支项目', '编辑收支项目'], nameKey: 'name', paging: {}, search: {}, filter: 'name', input: false, resetSearches: true,
     fill: [['name', '房租'], ['type', '支出', true]], added: { id: '', name: '房租', type: '支出', remark: '' }, deleteFailed: '删除失败',
+  },
+  {
+    // the card shows the server-made name, which is the basic unit alone here
+    key: 'unites', edit: 'unitesAdd', tile: '计量单位', base: '/unit', listTitle: '计量单位管理', titles: ['新增计量单位', '编辑计量单位'],
+    nameKey: 'basicUnit', paging: { type: '供应商', mpList: MP_LIST }, search: {}, filter: 'name', input: false, resetSearches: false,
+    fill: [['basicUnit', '新单位']], added: { ...PATTERN, type: '供应商', basicUnit: '新单位' }, deleteFailed: '删除失败',
+  },
+  {
+    key: 'multiAttribute', edit: 'multiAttributeModel', tile: '多属性', base: '/materialAttribute', listTitle: '多属性管理',
+    titles: ['新增多属性', '编辑多属性'], nameKey: 'attributeName', paging: {}, search: {}, filter: 'attributeName', input: false,
+    resetSearches: true, fill: [['attributeName', '新属性'], ['attributeValue', '|红||蓝']],
+    added: { id: '', attributeName: '新属性', attributeValue: '|红||蓝' }, deleteFailed: '删除失败',
   },
 ]
 export const kindOf = (key: string) => KINDS.find((k) => k.key === key)!
@@ -158,5 +171,8 @@ export function seedSecondPages(db: Db): void {
     personsOf(db).push({ id, name: `批量经手人${i}`, type: '业务员', description: '' })
     rolesOf(db).push({ id, name: `批量角色${i}`, type: '个人数据', description: '' })
     inOutItemsOf(db).push({ id, name: `批量项目${i}`, type: '支出', remark: '' })
+    const unit = { id, name: '', basicUnit: `批量${i}`, otherUnit: '', ratio: '', otherUnitTwo: '', ratioTwo: '', otherUnitThree: '', ratioThree: '' }
+    unitsOf(db).push({ ...unit, name: unitName(unit) })
+    attributesOf(db).push({ id, attributeName: `批量属性${i}`, attributeValue: 'a|b' })
   }
 }

@@ -231,8 +231,9 @@ function seed(db: Db): void {
         lines = [{ inOutItemId: String(pool[i % pool.length].id), inOutItemName: pool[i % pool.length].name, eachAmount: 100 + i * 50.5, remark: '' }]
         organId = i === 2 ? '' : String(partner(i % 2 ? '供应商' : '客户', i).id)
       } else if (k.type === '收款' || k.type === '付款') {
-        const goods = owing(k.type === '收款' ? '销售' : '采购')[i]
-        if (!goods) continue
+        const pool = owing(k.type === '收款' ? '销售' : '采购')
+        if (pool.length === 0) continue
+        const goods = pool[i % pool.length]
         organId = String(goods.head.organId)
         const need = Math.round(Number(goods.head.debt) * 100) / 100
         lines = [{ billNumber: goods.head.number, goodsDetailid: goods.id, needDebt: need, finishDebt: 0, eachAmount: Math.round(need * 40) / 100, remark: '' }]

@@ -6,6 +6,7 @@ import { nextTick, reactive } from 'vue'
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { nav, toParam, fromParam, type PageParams } from '@/common/router/stack'
+import { backToList, trackChanges } from '@/common/router/leaveGuard'
 import { tips } from '@/common/tips'
 import { codeIs } from '@/common/service/service'
 import { billBtnPermission, hasBtn } from '@/common/permissions'
@@ -45,6 +46,9 @@ export interface FinanceFormState {
   editor: { show: boolean; line: AccountItem; at: number | null }
 }
 
+// the header fields the form reads from a stored row
+const READ_KEYS = ['id', 'status', 'organId', 'handsPersonId', 'accountId', 'billNo', 'billTime', 'changeAmount', 'totalPrice', 'discountMoney', 'remark']
+
 // a missing id of a record reads as ""; a present one is kept as the server sent it
 const idOf = (v: unknown) => (v == null ? '' : v)
 
@@ -70,6 +74,8 @@ export function createFinanceForm(kind: FinanceKind, params: PageParams, pagePat
     editor: { show: false, line: {}, at: null },
   })
   const h = () => state.header as Record<string, unknown>
+  // what the user changed since the load: leaving with changes asks first
+  const changes = trackChanges(() => [state.header, state.lines, state.deletedIds])
   // the requests the page has started (tests wait on them)
   const pending: Promise<unknown>[] = []
 
@@ -80,7 +86,8 @@ export function createFinanceForm(kind: FinanceKind, params: PageParams, pagePat
       const res = await financeApi.buildNumber()
       // a number the user typed meanwhile is kept
       if (codeIs.strict(res.data?.code) && isRecord(res.data.data) && textOf(h().billNo) === '') {
-        h().billNo = kind.prefixNo + textOf(res.data.data.defaultNumber)
+        const number = kind.prefixNo + textOf(res.data.data.defaultNumber)
+        changes.quietly(() => (h().billNo = number))
       }
     } catch {
       // the user may type a number; the save asks for one while it is empty
@@ -96,24 +103,26 @@ export function createFinanceForm(kind: FinanceKind, params: PageParams, pagePat
   /** The load chain: each step starts from the previous answer; a failure ends it. Answers whether it ran through. */
   async function chain(record: AccountHead | null): Promise<boolean> {
     if (kind.partner) {
-      if (kind.line === 'debt') h().organId = ''
+      if (kind.line === 'debt') changes.quietly(() => (h().organId = ''))
       const partners = await loadPartners(kind.partner.path)
       if (!partners) return false
       state.partners = partners
-      if (record) h().organId = textOf(record.organId)
+      if (record) changes.quietly(() => (h().organId = textOf(record.organId)))
     }
     state.persons = []
     const persons = await loadHandlers()
     if (!persons) return false
     state.persons = persons
-    if (record) h().handsPersonId = textOf(record.handsPersonId)
-    h().accountId = ''
+    if (record) changes.quietly(() => (h().handsPersonId = textOf(record.handsPersonId)))
+    changes.quietly(() => (h().accountId = ''))
     const accounts = await loadAccounts()
     if (!accounts) return false
     state.accounts = accounts.options
-    if (record) h().accountId = textOf(record.accountId)
-    else if (kind.account?.preset) h().accountId = accounts.defaultId
-    if (record) billStep(record)
+    changes.quietly(() => {
+      if (record) h().accountId = textOf(record.accountId)
+      else if (kind.account?.preset) h().accountId = accounts.defaultId
+      if (record) billStep(record)
+    })
     return true
   }
 
@@ -125,6 +134,8 @@ export function createFinanceForm(kind: FinanceKind, params: PageParams, pagePat
     state.isOpen = locked
     state.isClose = !locked
     const lines = hasId(row.id) ? loadLines(row.id) : Promise.resolve()
+    // a value the form reads that is neither text nor number is shown and sent as ""
+    for (const k of READ_KEYS) if (row[k] != null && textOf(row[k]) === '') row[k] = ''
     if (typeof row.billTimeStr === 'string' && row.billTimeStr !== '') row.billTime = row.billTimeStr
     if (kind.partner) row.organId = idOf(row.organId) as AccountHead['organId']
     row.handsPersonId = idOf(row.handsPersonId) as AccountHead['handsPersonId']
@@ -137,9 +148,12 @@ export function createFinanceForm(kind: FinanceKind, params: PageParams, pagePat
     try {
       const res = await financeApi.detail(id)
       if (codeIs.strict(res.data?.code)) {
-        state.lines = isRecord(res.data.data) ? recordsOf<AccountItem>(res.data.data.rows) : []
-        // the kinds sent negated total their stored lines again, so a resubmit keeps the stored signs
-        if (kind.negated) jsje(kind, h(), state.lines)
+        const rows = isRecord(res.data.data) ? recordsOf<AccountItem>(res.data.data.rows) : []
+        changes.quietly(() => {
+          state.lines = rows
+          // the kinds sent negated total their stored lines again, so a resubmit keeps the stored signs
+          if (kind.negated) jsje(kind, h(), state.lines)
+        })
       }
     } catch {
       // a stored bill whose lines fail to load shows none
@@ -165,6 +179,7 @@ export function createFinanceForm(kind: FinanceKind, params: PageParams, pagePat
         }),
       )
     }
+    changes.rebase()
     // the chain adds the lines' request once it has reached the bill step
     for (let i = 0; i < pending.length; i++) await pending[i]
   }
@@ -257,7 +272,7 @@ export function createFinanceForm(kind: FinanceKind, params: PageParams, pagePat
   // --- submit, status, delete --------------------------------------------------------
 
   function goList(): void {
-    void nav.replace({ name: kind.list })
+    void backToList(kind.list)
   }
 
   /** 提交 (audit false) and 提交并审核 (audit true). */
@@ -303,6 +318,7 @@ export function createFinanceForm(kind: FinanceKind, params: PageParams, pagePat
     kind,
     state,
     can,
+    changes,
     open,
     goodsSelect,
     onShown,

@@ -7,6 +7,7 @@ import { MP_LIST, type BillSaveBody, type BuildNumberData } from '@/api/bills'
 import type { AccountHead, AccountItem, DebtQuery, FinanceBillQuery } from '@/api/finance'
 import type { PageData, ServerAnswer } from '@/api/types'
 import { deleteParams, statusBody } from '@/common/billWrites'
+import { textOf } from '@/common/util/values'
 import type { FinanceKind } from './kinds'
 
 /** The list query of a new list page: 15 keys in the order the server is sent them. */
@@ -59,7 +60,7 @@ export function debtParams(query: DebtQuery, page: number, rows: number) {
 }
 
 export function detailParams(headerId: unknown) {
-  return { headerId: String(headerId), mpList: MP_LIST }
+  return { headerId: textOf(headerId), mpList: MP_LIST }
 }
 
 type Answer<T> = Promise<HttpAnswer<ServerAnswer<T>>>

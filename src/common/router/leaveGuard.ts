@@ -19,7 +19,14 @@ export const LEAVE_MESSAGE = '放弃本次编辑吗？'
 /** Asks whether the unsaved changes may go; true on 确定. */
 export async function askLeave(): Promise<boolean> {
   try {
-    await showConfirmDialog({ title: LEAVE_TITLE, message: LEAVE_MESSAGE, cancelButtonText: '取消', confirmButtonText: '确定' })
+    // the question often comes from a popstate itself: Vant's default would close it at once
+    await showConfirmDialog({
+      title: LEAVE_TITLE,
+      message: LEAVE_MESSAGE,
+      cancelButtonText: '取消',
+      confirmButtonText: '确定',
+      closeOnPopstate: false,
+    })
     return true
   } catch {
     return false
