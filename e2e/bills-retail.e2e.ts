@@ -97,6 +97,45 @@ describe('retail out form', () => {
   })
 })
 
+describe('retail rights and refusals', () => {
+  const buttons = async (page: Page) => (await top(page).locator('.buttons .van-button').allInnerTexts()).map((t) => t.trim())
+
+  it('a user with the save right only: 提交 alone on a new bill; the stored bill offers no 审核 or 反审核', async () => {
+    const page = await h.newPage()
+    await openBillList(page, h.server, '零售出库', 'retailOut', 'clerk')
+    await top(page).locator('.van-floating-bubble').click()
+    await waitTop(page, 'retailOutModel')
+    await expect.poll(() => value(page, 'number')).toMatch(/^LSCK\d+$/)
+    expect(await buttons(page)).toEqual(['提交'])
+    const number = await value(page, 'number')
+    await pick(page, 'retailOut', 0, 0, 'goodsSelect')
+    await top(page).getByRole('button', { name: '提交', exact: true }).click()
+    await sawNote(page, '提交成功')
+    await waitTop(page, 'retailOut')
+    await top(page).locator('.bill-card', { hasText: number }).click()
+    await waitTop(page, 'retailOutModel')
+    await top(page).locator('.line-card').first().waitFor()
+    const stored = await buttons(page)
+    expect(stored).toEqual(expect.arrayContaining(['删除', '提交', '打印']))
+    expect(stored).not.toContain('审核')
+    expect(stored).not.toContain('反审核')
+  })
+
+  it('a refused save shows the server\'s message and keeps the form with its lines and amounts', async () => {
+    const page = await h.newPage()
+    await newBill(page, '零售出库', 'retailOut')
+    await pick(page, 'retailOut', 0, 0, 'goodsSelect')
+    const amount = await value(page, 'changeAmount')
+    await top(page).locator('input[name="remark"]').fill('拒绝:会员卡已冻结')
+    await top(page).getByRole('button', { name: '提交', exact: true }).click()
+    await sawNote(page, '会员卡已冻结')
+    await page.waitForTimeout(300)
+    expect((await stackNames(page)).at(-1)).toBe('retailOutModel')
+    expect(await top(page).locator('.line-card').count()).toBe(1)
+    expect(await value(page, 'changeAmount')).toBe(amount)
+  })
+})
+
 describe('retail return form', () => {
   it('a stored return shows its related bill read-only; a new one stops at the stock, then sends its amounts negated', async () => {
     const page = await h.newPage()
@@ -134,6 +173,22 @@ describe('retail return form', () => {
     await sawNote(page, '提交成功')
     await waitTop(page, 'retailBackOut')
     expect(savedInfo(mark)).toMatchObject({ organId: '25', totalPrice: -100, changeAmount: -100, getAmount: '120', backAmount: 20, billStatus: '0', payType: '现付' })
+    // stored negated, the card shows the amounts: paid out is the bill amount plus the change
+    const number = String(savedInfo(mark).number)
+    const card = top(page).locator('.bill-card', { hasText: number })
+    await expect.poll(() => card.innerText()).toContain('付款金额：120')
+    expect(await card.innerText()).toContain('合计金额：100')
+    expect(await card.innerText()).toContain('找零：20')
+    // reopened, it shows the same amounts and an unchanged save sends the same signs
+    await card.click()
+    await waitTop(page, 'retailBackOutModel')
+    await top(page).locator('.line-card').first().waitFor()
+    expect([await value(page, 'changeAmount'), await value(page, 'getAmount'), await value(page, 'backAmount')]).toEqual(['100', '120', '20'])
+    mark = h.server.requests.length
+    await top(page).getByRole('button', { name: '提交', exact: true }).click()
+    await sawNote(page, '提交成功')
+    const again = JSON.parse((since(mark, P.billUpdate)[0].body as { info: string }).info)
+    expect(again).toMatchObject({ totalPrice: -100, changeAmount: -100, backAmount: 20 })
   })
 })
 

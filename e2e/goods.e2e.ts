@@ -334,4 +334,30 @@ describe('goods form', () => {
     await top(page).locator('.van-nav-bar__left').click()
     await waitTop(page, 'index')
   })
+
+  it('hostile answers: entries that are no records are skipped, values that are no text show empty; an unreadable unit list keeps edit mode', async () => {
+    const page = await h.newPage()
+    await openGoods(page)
+    h.server.answerPath(P.goodsList, {
+      code: 200,
+      data: { rows: [null, 'x', { id: 7, name: '坏行', mBarCode: { a: 1 }, standard: ['s'], purchaseDecimal: true, enabled: '1' }], total: 3 },
+    })
+    await top(page).locator('input[name="searchText"]').press('Z')
+    await expect.poll(() => top(page).locator('.goods-card').count()).toBe(1)
+    const text = await top(page).locator('.goods-card').innerText()
+    expect(text).toContain('坏行()')
+    expect(text).toContain('启用')
+    expect(text).not.toContain('object')
+    h.server.clearOverrides()
+
+    h.server.answerPath(P.goodsBarCodeRows, { code: 200, data: { rows: [null, 5, { id: 1, barCode: { x: 1 }, commodityUnit: '个', lowDecimal: {} }] } })
+    h.server.answerPath(P.unitList, { code: 500, data: 'x' })
+    await top(page).locator('.goods-card').first().click()
+    await waitTop(page, 'goodsModel')
+    await expect.poll(() => top(page).locator('.barcode-card').count()).toBe(1)
+    expect(await top(page).locator('.barcode-card').innerText()).not.toContain('object')
+    expect(await top(page).locator('.van-nav-bar__title').innerText()).toBe('编辑商品')
+    expect(await top(page).getByRole('button', { name: '删除' }).isVisible()).toBe(true)
+    h.server.clearOverrides()
+  })
 })

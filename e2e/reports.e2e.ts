@@ -91,7 +91,8 @@ async function opened(r: Report, prepare?: (page: Page) => Promise<void>): Promi
   await prepare?.(page)
   const mark = h.server.requests.length
   await openReport(page, r)
-  await expect.poll(() => cards(page).count()).toBe(Math.min(10, r.rows))
+  // short cards may leave the end of page 1 in sight, and the list then asks page 2 at once
+  await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(Math.min(10, r.rows))
   return { page, mark }
 }
 
@@ -114,6 +115,11 @@ describe('every report', () => {
   it.each(REPORTS)('$key: title, first query, lookups, cards; a pull-up appends page 2', async (r) => {
     const { page, mark } = await opened(r)
     expect(await top(page).locator('.van-nav-bar__title').innerText()).toBe(r.title)
+    // the first card sits right under the search bar: no dead band
+    const bar = (await top(page).locator('.search-bar').boundingBox())!
+    const card = (await cards(page).first().boundingBox())!
+    expect(card.y - (bar.y + bar.height)).toBeGreaterThanOrEqual(0)
+    expect(card.y - (bar.y + bar.height)).toBeLessThanOrEqual(12)
     const first = since(mark, r.path)[0]
     expect(Object.entries(first.query)).toEqual(Object.entries(r.query))
     const lookupPaths = new Set([P.depotsOfUser, P.suppliers, P.customers, P.categoryTree])
@@ -157,6 +163,7 @@ describe('searches', () => {
     await typeOvertaken(page, h.server, r.path)
     // nothing matches "9X": the late answer for "9" must not fill the list
     expect(await cards(page).count()).toBe(0)
+    expect(await top(page).getByText('暂无数据').isVisible()).toBe(true)
   })
 
   it('the bar\'s scan searches its text; the panel\'s scan only fills the one goods text', async () => {
@@ -273,18 +280,19 @@ describe('the filter panel', () => {
     await panel(page).locator('input[name="name"]').fill('现金')
     await tap(page, '确定')
     await expect.poll(() => panel(page).isVisible()).toBe(false)
-    await arrived(h.server, mark, r.path, 2)
+    await arrived(h.server, mark, P.accountStatistics, 2)
     const stats = since(mark, P.accountStatistics)
     expect(stats.map((q) => q.query)).toEqual([{ ...ORDER, serialNo: '', name: '' }, { ...ORDER, serialNo: '', name: '现金' }])
-    expect(since(mark, r.path)[1].query.search).toBe(JSON.stringify({ serialNo: '', name: '现金' }))
+    expect(since(mark, r.path).at(-1)!.query).toMatchObject({ currentPage: '1', search: JSON.stringify({ serialNo: '', name: '现金' }) })
     await expect.poll(() => cards(page).count()).toBe(1)
     await expect.poll(() => barText(page)).toBe('本月 256.5 总余额 1256.5 搜索')
     await openPanel(page)
+    const lists = since(mark, r.path).length
     await tap(page, '重置')
     await page.waitForTimeout(400)
     expect(await panel(page).locator('input[name="name"]').inputValue()).toBe('')
     expect(await panel(page).isVisible()).toBe(true)
-    expect(since(mark, r.path)).toHaveLength(2)
+    expect(since(mark, r.path)).toHaveLength(lists)
     expect(since(mark, P.accountStatistics)).toHaveLength(2)
   })
 })
@@ -418,5 +426,35 @@ describe('showing again', () => {
     expect(since(mark, r.path).map((q) => q.query.currentPage)).toEqual(['1'])
     if (key === 'account') expect(since(mark, totalsPath)[0].query.name).toBe('现金')
     else expect(since(mark, totalsPath)[0].query.depotIds).toBe('2')
+  })
+})
+
+/** A pull-down on the scroller's top, as a finger drags it. */
+async function pullDown(page: Page): Promise<void> {
+  const el = top(page).locator('.van-pull-refresh__track')
+  const box = (await el.boundingBox())!
+  const x = box.x + box.width / 2
+  const y0 = box.y + 20
+  await el.dispatchEvent('touchstart', { touches: [{ identifier: 1, clientX: x, clientY: y0 }], changedTouches: [{ identifier: 1, clientX: x, clientY: y0 }] })
+  for (let dy = 20; dy <= 200; dy += 20) {
+    await el.dispatchEvent('touchmove', { touches: [{ identifier: 1, clientX: x, clientY: y0 + dy }], changedTouches: [{ identifier: 1, clientX: x, clientY: y0 + dy }] })
+  }
+  await el.dispatchEvent('touchend', { touches: [], changedTouches: [{ identifier: 1, clientX: x, clientY: y0 + 200 }] })
+}
+
+describe('pull-down', () => {
+  it('reloads page 1 with the filters as they stand, and the balance total after it', async () => {
+    const r = report('inoutstockreport')
+    const { page } = await opened(r)
+    await openPanel(page)
+    await choose(page, 'depotId', '备货仓')
+    await tap(page, '返回')
+    await expect.poll(() => panel(page).isVisible()).toBe(false)
+    const mark = h.server.requests.length
+    await pullDown(page)
+    await arrived(h.server, mark, P.inOutBalanceTotal)
+    expect(since(mark, r.path).map((q) => [q.query.currentPage, q.query.depotIds])).toEqual([['1', '3']])
+    expect(since(mark, P.inOutBalanceTotal)[0].query.depotIds).toBe('3')
+    expect(h.server.requests.indexOf(since(mark, P.inOutBalanceTotal)[0])).toBeGreaterThan(h.server.requests.indexOf(since(mark, r.path)[0]))
   })
 })

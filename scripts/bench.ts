@@ -86,8 +86,14 @@ async function openSalesOut(page: Page) {
 }
 
 async function taskTime(cdp: CDPSession): Promise<number> {
+  return (await times(cdp)).task
+}
+
+/** Main-thread time so far, in ms: all of it and its script, layout and style parts. */
+async function times(cdp: CDPSession) {
   const { metrics } = await cdp.send('Performance.getMetrics')
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
+  const get = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000
+  return { task: get('TaskDuration'), script: get('ScriptDuration'), layout: get('LayoutDuration'), style: get('RecalcStyleDuration') }
 }
 
 // The in-page parts are texts: tsx would wrap named functions in a helper
@@ -146,11 +152,12 @@ async function listAppend(server: StandIn, page: Page) {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Performance.enable')
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
-  const results = new Map<number, { wall: number; task: number }>()
+  const results = new Map<number, { wall: number; task: number; script: number; layout: number; style: number }>()
   for (let p = 2; p <= ROWS / 10; p++) {
-    const t = await taskTime(cdp)
+    const t = await times(cdp)
     const wall = await appendInApp(page)
-    results.set(p, { wall, task: (await taskTime(cdp)) - t })
+    const u = await times(cdp)
+    results.set(p, { wall, task: u.task - t.task, script: u.script - t.script, layout: u.layout - t.layout, style: u.style - t.style })
   }
   const cards = await topPage(page).locator('.bill-card').evaluateAll((els) => els.slice(0, 10).map((e) => e.outerHTML).join(''))
 
@@ -176,11 +183,19 @@ async function listAppend(server: StandIn, page: Page) {
   console.log(`${'bare page'.padEnd(12)}${ms(bareWall).padStart(10)}${ms(bareTask).padStart(14)}`)
   for (const p of [2, 3, 50]) {
     const r = results.get(p)!
-    console.log(`${('page ' + p).padEnd(12)}${ms(r.wall).padStart(10)}${ms(r.task).padStart(14)}   ${(r.wall / bareWall).toFixed(1)}× / ${(r.task / Math.max(bareTask, 0.01)).toFixed(1)}×`)
+    console.log(
+      `${('page ' + p).padEnd(12)}${ms(r.wall).padStart(10)}${ms(r.task).padStart(14)}   ${(r.wall / bareWall).toFixed(1)}× / ${(r.task / Math.max(bareTask, 0.01)).toFixed(1)}×` +
+        `   (script ${r.script.toFixed(0)}, layout ${r.layout.toFixed(0)}, style ${r.style.toFixed(0)} ms)`,
+    )
   }
-  const r3 = results.get(3)!
-  const r50 = results.get(50)!
-  console.log(`page 50 against page 3: wall ${(r50.wall / r3.wall).toFixed(2)}×, main thread ${(r50.task / r3.task).toFixed(2)}× (target at most 1.5×)`)
+  // one page's time is noisy on a busy machine: the medians of three pages around each
+  const median = (pages: number[], key: 'wall' | 'task') => pages.map((p) => results.get(p)![key]).sort((a, b) => a - b)[1]
+  const early = [2, 3, 4]
+  const late = [48, 49, 50]
+  console.log(
+    `pages 48-50 against pages 2-4 (medians): wall ${(median(late, 'wall') / median(early, 'wall')).toFixed(2)}×, ` +
+      `main thread ${(median(late, 'task') / median(early, 'task')).toFixed(2)}× (target at most 1.5×)`,
+  )
   await bare.close()
 }
 

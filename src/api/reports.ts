@@ -9,9 +9,6 @@ type Value = string | number | null | undefined
 /** The query of one report request, in the order its keys are sent. */
 export type ReportQuery = Record<string, string | number | Record<string, string>>
 
-/** The fixed `mpList` text of the goods-extension columns. */
-export const MP_LIST = '制造商,自定义1,自定义2,自定义3'
-
 /** The `data` of a report answer. The stock report adds its two totals. */
 export interface ReportPage<T = Record<string, unknown>> {
   rows: T[]

@@ -3,7 +3,7 @@
 // built from a row, and the checks of 提交.
 import { MP_LIST } from '@/api/bills'
 import type { MasterRecord, MasterValue } from '@/api/master'
-import { isRecord, textOf } from '@/common/util/values'
+import { isEnabled, isRecord, textOf } from '@/common/util/values'
 import { titleFilter } from '@/common/util/util'
 import type { MasterKind } from './kind'
 
@@ -51,10 +51,8 @@ export interface CardView {
   lines: { label: string; value: string }[][]
 }
 
-/** Enabled as the goods read it: true, 1 and "1". */
-export function isEnabled(v: unknown): boolean {
-  return v === true || v === 1 || v === '1'
-}
+/** Enabled as the goods read it: true, 1 and "1" (the one rule, shared with the goods pages). */
+export { isEnabled }
 
 export function cardView(kind: MasterKind, row: Row): CardView {
   const c = kind.list.card

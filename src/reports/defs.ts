@@ -1,6 +1,6 @@
 // The thirteen reports, one record each.
 import { P } from '@/api/paths'
-import { MP_LIST } from '@/api/reports'
+import { MP_LIST } from '@/api/bills'
 import type { CardCell, FilterInit, FilterName, PanelField, QueryPart, ReportDef, ReportKey } from './types'
 
 // --- query parts ------------------------------------------------------------------

@@ -33,6 +33,17 @@ describe('list answers', () => {
     expect(!out.failed && out.rows[0].getAmount).toBe(12)
   })
 
+  it('a retail return listed with a negative amount shows the amount paid out as bill amount plus change', () => {
+    const stored = { id: 7, changeAmount: -100, totalPrice: -100, backAmount: 5, getAmount: -95 }
+    for (const fromSearch of [false, true]) {
+      const out = readListAnswer(billKinds.retailBackOut, [], 1, answer(200, [{ ...stored }]), fromSearch)
+      expect(!out.failed && out.rows[0]).toMatchObject({ changeAmount: 100, totalPrice: 100, backAmount: 5, getAmount: 105 })
+    }
+    // a retail out keeps its signs
+    const out = readListAnswer(billKinds.retailOut, [], 1, answer(200, [{ ...stored }]), false)
+    expect(!out.failed && out.rows[0]).toMatchObject({ changeAmount: -100, getAmount: -95 })
+  })
+
   it.each([null, {}, { code: 200 }, { code: 200, data: null }, 'text'])('an answer %j without readable data fails the load', (body) => {
     expect(readListAnswer(sales, shown, 1, body, false)).toEqual({ failed: true })
   })

@@ -9,6 +9,7 @@ import { lineFromPicked, newHeader, newLine } from './records'
 import { sentHeader } from './requests'
 import { lineFromBarCodeRow } from '@/bills/scan/scanToAdd'
 import { moneyRows } from '@/bills/form/moneyRows'
+import { billCard } from '@/bills/list/card'
 import type { DepotItem } from '@/api/bills'
 
 const out = billKinds.retailOut
@@ -152,6 +153,33 @@ describe('retail checks, in order', () => {
     expect(firstFailure(back, full(back), all)).toBe(message)
     // the retail out has no stock check
     expect(firstFailure(out, full(out), all)).toBe(null)
+  })
+})
+
+describe('retail checks: a received amount that is no number', () => {
+  it('leaves the change as it was and stops the save at 请检查金额', () => {
+    const h: Rec = { ...newHeader(out), number: 'LSCK1', accountId: '1' }
+    const lines = [line({ operNumber: '1', unitPrice: 20, allPrice: 20 })] as DepotItem[]
+    jsje(out, h, lines as Rec[])
+    getAmountInput(h, 'abc')
+    expect(h.backAmount).toBe(0)
+    expect(firstFailure(out, h, lines)).toBe('请检查金额')
+  })
+})
+
+describe('retail list cards', () => {
+  const cells = (kind: typeof out, row: Rec) =>
+    billCard(kind, row).lines.map((l) => l.map((c) => c.label + c.value).join(' '))
+
+  it.each([
+    [out, { organName: 'zoe', materialsList: '苏打饼干', operTimeStr: '2026-05-01 10:00:00', userName: '演示管理员', totalPrice: 100, getAmount: 105, backAmount: 5 },
+      ['会员：zoe', '商品：苏打饼干', '单据日期：2026-05-01 10:00:00', '操作员：演示管理员 合计金额：100', '收款金额：105 找零：5']],
+    [out, { organName: '', totalPrice: 10, getAmount: -1, backAmount: -1 },
+      ['会员：', '商品：', '单据日期：', '操作员： 合计金额：10', '收款金额： 找零：']],
+    [back, { organName: 'Zack', totalPrice: -100, changeAmount: -100, getAmount: 120, backAmount: 20 },
+      ['会员：Zack', '商品：', '单据日期：', '操作员： 合计金额：100', '付款金额：120 找零：20']],
+  ])('%#', (kind, row, expected) => {
+    expect(cells(kind, row as Rec)).toEqual(expected)
   })
 })
 
