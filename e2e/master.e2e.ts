@@ -226,6 +226,43 @@ describe('suppliers, what the list and the edit page must not lose or trust', ()
     await waitTop(page, 'vendors')
   })
 
+  it('the first card sits right under the search bar; an empty search shows 暂无数据', async () => {
+    const page = await h.newPage()
+    await openList(page, k)
+    const bar = await top(page).locator('.search-bar').boundingBox()
+    const card = await cards(page).first().boundingBox()
+    expect(card!.y - (bar!.y + bar!.height)).toBeLessThan(16)
+    await top(page).locator('input[name="searchText"]').fill('没有这个供应商')
+    await expect.poll(() => top(page).locator('.van-empty').innerText()).toContain('暂无数据')
+    expect(await cards(page).count()).toBe(0)
+  })
+
+  it('a refused delete stays silent; while a delete is out a second tap asks nothing', async () => {
+    const customers = kindOf('customers')
+    const page = await h.newPage()
+    await openList(page, customers)
+    // 华东商贸有限公司 is named by the demo bills: the stand-in refuses its delete
+    await cards(page).filter({ hasText: '华东商贸有限公司' }).click()
+    await waitTop(page, 'customersAdd')
+    let mark = h.server.requests.length
+    await deleteAnswering(page, '确认')
+    await arrived(h.server, mark, '/supplier/delete')
+    await page.waitForTimeout(500)
+    expect(await notes(page)).toEqual([])
+    expect(await stackTop(page)).toBe('customersAdd')
+
+    h.server.slowPath('/supplier/delete', 1500)
+    mark = h.server.requests.length
+    await deleteAnswering(page, '确认')
+    await arrived(h.server, mark, '/supplier/delete')
+    await top(page).getByRole('button', { name: '删除', exact: true }).click({ force: true })
+    await page.waitForTimeout(300)
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+    await page.waitForTimeout(1500)
+    expect(since(mark, '/supplier/delete')).toHaveLength(1)
+    h.server.clearOverrides()
+  })
+
   it('rows that are no records are skipped, values neither text nor number show empty', async () => {
     h.server.answerPath('/supplier/list', {
       code: 200,

@@ -428,3 +428,33 @@ describe('showing again', () => {
     else expect(since(mark, totalsPath)[0].query.depotIds).toBe('2')
   })
 })
+
+/** A pull-down on the scroller's top, as a finger drags it. */
+async function pullDown(page: Page): Promise<void> {
+  const el = top(page).locator('.van-pull-refresh__track')
+  const box = (await el.boundingBox())!
+  const x = box.x + box.width / 2
+  const y0 = box.y + 20
+  await el.dispatchEvent('touchstart', { touches: [{ identifier: 1, clientX: x, clientY: y0 }], changedTouches: [{ identifier: 1, clientX: x, clientY: y0 }] })
+  for (let dy = 20; dy <= 200; dy += 20) {
+    await el.dispatchEvent('touchmove', { touches: [{ identifier: 1, clientX: x, clientY: y0 + dy }], changedTouches: [{ identifier: 1, clientX: x, clientY: y0 + dy }] })
+  }
+  await el.dispatchEvent('touchend', { touches: [], changedTouches: [{ identifier: 1, clientX: x, clientY: y0 + 200 }] })
+}
+
+describe('pull-down', () => {
+  it('reloads page 1 with the filters as they stand, and the balance total after it', async () => {
+    const r = report('inoutstockreport')
+    const { page } = await opened(r)
+    await openPanel(page)
+    await choose(page, 'depotId', '备货仓')
+    await tap(page, '返回')
+    await expect.poll(() => panel(page).isVisible()).toBe(false)
+    const mark = h.server.requests.length
+    await pullDown(page)
+    await arrived(h.server, mark, P.inOutBalanceTotal)
+    expect(since(mark, r.path).map((q) => [q.query.currentPage, q.query.depotIds])).toEqual([['1', '3']])
+    expect(since(mark, P.inOutBalanceTotal)[0].query.depotIds).toBe('3')
+    expect(h.server.requests.indexOf(since(mark, P.inOutBalanceTotal)[0])).toBeGreaterThan(h.server.requests.indexOf(since(mark, r.path)[0]))
+  })
+})

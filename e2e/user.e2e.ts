@@ -231,10 +231,13 @@ describe('print viewer', () => {
     expect((await frame.getAttribute('sandbox'))!.split(' ').sort()).toEqual(
       ['allow-forms', 'allow-modals', 'allow-same-origin', 'allow-scripts'],
     )
+    // right under the 45 px bar, down to the window's end
     const box = (await frame.boundingBox())!
-    expect(box.y).toBe(140)
-    expect(box.height).toBe(812)
+    expect(box.y).toBe(45)
+    expect(box.height).toBe(812 - 45)
     await expect.poll(() => page.frameLocator('iframe.report').locator('#bill-no').innerText()).toBe(number)
+    // the loading indicator goes once the report page has loaded
+    await topPage(page).locator('.report-loading').waitFor({ state: 'detached' })
 
     const own = await page.evaluate(() => location.href + JSON.stringify(history.state))
     expect(own).not.toContain(token)

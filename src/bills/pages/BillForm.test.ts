@@ -52,6 +52,13 @@ describe('bill form page', () => {
     }
   })
 
+  it('the amount inputs open the decimal keypad', async () => {
+    const w = await mountForm('saleOut')
+    for (const name of ['discount', 'discountMoney', 'otherMoney', 'changeAmount']) {
+      expect(input(w, name).attributes('inputmode'), name).toBe('decimal')
+    }
+  })
+
   it('a sales order shows no warehouse, account, other money or debt, and typing a deposit changes nothing else', async () => {
     const w = await mountForm('saleOrder')
     for (const name of ['mx_depotId', 'accountId', 'otherMoney', 'debt', 'linkNumber']) expect(input(w, name).exists(), name).toBe(false)

@@ -1,6 +1,7 @@
 // The print viewer: the frame loads the report address built from what the page
-// was handed, once placed 500 ms after load; an address that would leave the
-// report path is not loaded at all.
+// was handed, once placed 500 ms after load, right under the navigation bar;
+// a loading indicator stands until the report page has loaded; an address that
+// would leave the report path is not loaded at all.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/common/tips', () => ({ tips: {} }))
@@ -31,7 +32,7 @@ describe('print viewer', () => {
   it.each([
     ['tok&1', `${BASE}/vxreport/view/1234?token=tok%261&&no=XSCK%2301`],
     [undefined, `${BASE}/vxreport/view/1234?token=&&no=XSCK%2301`],
-  ])('token %j: the frame loads the report address, 140 px down and the window tall, once 500 ms have passed', async (token, src) => {
+  ])('token %j: the frame loads the report address right under the bar and to the window\'s end, once 500 ms have passed', async (token, src) => {
     if (token !== undefined) setStorage(ACCESS_TOKEN, token)
     const w = open({ reportId: '1234', no: 'XSCK#01' })
     await flushPromises()
@@ -43,8 +44,12 @@ describe('print viewer', () => {
     const frame = w.find('iframe')
     expect(frame.attributes('src')).toBe(src)
     expect(frame.attributes('referrerpolicy')).toBe('no-referrer')
-    expect(frame.attributes('style')).toContain('top: 140px')
-    expect(frame.attributes('style')).toContain('height: 700px')
+    // the bar is 45 px high in a browser
+    expect(frame.attributes('style')).toContain('top: 45px')
+    expect(frame.attributes('style')).toContain('height: 655px')
+    expect(w.find('.report-loading').exists()).toBe(true)
+    await frame.trigger('load')
+    expect(w.find('.report-loading').exists()).toBe(false)
     expect(w.find('.van-nav-bar__title').text()).toBe('')
     expect(w.find('.van-nav-bar__left').text()).toContain('返回')
   })

@@ -6,6 +6,9 @@ import type { PositionAnswer, ServerAnswer, UserSessionData } from '@/api/types'
 
 export type Profile = UserSessionData['user']
 
+/** The picture of a user who has none (the server keeps no avatars). */
+export const DEFAULT_AVATAR = '/static/avatar/default.svg'
+
 /** The user's profile, or undefined when the answer's code is not 200 or the request failed. */
 export async function loadProfile(id: string | number | ''): Promise<Profile | undefined> {
   try {

@@ -28,7 +28,9 @@ async function render() {
   return { w, cell, chart }
 }
 
-beforeEach(() => get.mockReset())
+beforeEach(() => {
+  get.mockReset()
+})
 
 describe('home dashboard', () => {
   it('asks for the charts, then the totals, without parameters', async () => {
@@ -43,11 +45,46 @@ describe('home dashboard', () => {
     expect([cell('todayBuy'), cell('todaySale'), cell('yearRetailSale'), cell('monthSale')]).toEqual(['12.5', '30', '', ''])
   })
 
-  it.each([['the text "200"', '200'], ['another code', 500]])('totals with %s keep every cell at 0', async (_, code) => {
+  it.each([['the text "200"', '200'], ['another code', 500]])('totals with %s show no figure (never a made-up 0)', async (_, code) => {
     answers({ code: 500 }, { code, data: { todayBuy: 9 } })
     const { cell } = await render()
-    expect(cell('todayBuy')).toBe('0')
-    expect(cell('monthSale')).toBe('0')
+    expect(cell('todayBuy')).toBe('—')
+    expect(cell('monthSale')).toBe('—')
+  })
+
+  it('while the answers are on their way, figures and charts show as loading', async () => {
+    let release!: () => void
+    get.mockImplementation(
+      (path: string) =>
+        new Promise((res) => {
+          const body = path === P.homeCharts ? { code: 200, data: { buyPriceList: [] } } : { code: 200, data: { todaySale: 0 } }
+          const prev = release
+          release = () => {
+            prev?.()
+            res({ statusCode: 200, data: body })
+          }
+        }),
+    )
+    const { w, cell } = await render()
+    expect(cell('todaySale')).toBe('—')
+    expect(w.findAll('[data-loading="1"]')).toHaveLength(12)
+    expect(w.findAll('.chart-loading')).toHaveLength(3)
+    release()
+    await flushPromises()
+    expect(cell('todaySale')).toBe('0')
+    expect(w.findAll('[data-loading="1"]')).toHaveLength(0)
+    expect(w.findAll('.chart-loading')).toHaveLength(0)
+  })
+
+  it('values that are neither text nor number show empty; points that are no record are skipped', async () => {
+    answers(
+      { code: 200, data: { buyPriceList: [null, { x: { a: 1 }, y: 3 }, 'x'] } },
+      { code: 200, data: { todayBuy: { a: 1 }, todaySale: [1], monthBuy: true } },
+    )
+    const { w, cell, chart } = await render()
+    expect([cell('todayBuy'), cell('todaySale'), cell('monthBuy')]).toEqual(['', '', ''])
+    expect(chart('采购统计').data).toEqual([[''], [3]])
+    expect(w.text()).not.toContain('object')
   })
 
   it('draws each chart from its points in order; empty or missing lists draw no bars', async () => {

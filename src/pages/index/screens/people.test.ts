@@ -37,6 +37,12 @@ async function show() {
 const session = (code: unknown, post?: string) => ({ code, data: { user: { username: '演示管理员', post } } })
 
 describe('user centre screen', () => {
+  it('shows the default avatar picture, not an empty circle', async () => {
+    const w = mount(People)
+    await flushPromises()
+    expect(w.find('img.avatar').attributes('src')).toBe('/static/avatar/default.svg')
+  })
+
   it('with no stored user sends nothing and shows 员工', async () => {
     expect(await show()).toEqual({ name: '', post: '员工', paths: [] })
   })
