@@ -48,27 +48,25 @@ describe('goods picker', () => {
   it('page 1 asked before the default warehouse arrived is asked again with it', async () => {
     server.slowPath(P.depotsOfUser, 300)
     await openPicker()
-    await wait(600)
-    await flushPromises()
-    const goods = server.requests.filter((r) => r.path === P.goodsSelect)
-    expect(goods.length).toBeGreaterThanOrEqual(2)
-    expect(goods[0].query.depotId).toBeUndefined()
-    expect(goods.slice(1).some((r) => r.query.page === '1' && r.query.depotId !== undefined)).toBe(true)
+    const goods = () => server.requests.filter((r) => r.path === P.goodsSelect)
+    await vi.waitFor(() => expect(goods().slice(1).some((r) => r.query.page === '1' && r.query.depotId !== undefined)).toBe(true), { timeout: 5000 })
+    expect(goods()[0].query.depotId).toBeUndefined()
   })
 
   it('确定 on a line without warehouse asks for one and hands nothing back', async () => {
     // no default warehouse: every warehouse of the user marked as not default
     server.answerPath(P.depotsOfUser, { code: 200, data: [{ id: 1, depotName: '总仓', isDefault: false }] })
     const page = await openPicker()
-    await wait(200)
-    await flushPromises()
+    await vi.waitFor(() => expect(page.find('.goods-card').exists()).toBe(true), { timeout: 5000 })
+    const mark = server.requests.length
     await page.find('.goods-card').trigger('click')
-    await wait(200)
+    // the line lookup has answered and filled the popup
+    await vi.waitFor(() => expect(server.requests.slice(mark).some((r) => r.path === P.goodsByBarCode)).toBe(true), { timeout: 5000 })
+    await wait(100)
     await flushPromises()
     const ok = [...document.querySelectorAll<HTMLElement>('.van-popup button')].find((b) => b.textContent?.trim() === '确定')!
     ok.click()
-    await wait(100)
-    expect(document.body.textContent).toContain('请选择仓库')
+    await vi.waitFor(() => expect(document.body.textContent).toContain('请选择仓库'), { timeout: 5000 })
     expect(navMock.back).not.toHaveBeenCalled()
   })
 })
