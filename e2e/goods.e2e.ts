@@ -87,6 +87,16 @@ describe('goods list', () => {
     await top(page).locator('.goods-card').first().waitFor()
   })
 
+  it('the first card sits right under the search bar; a search that finds nothing shows 暂无数据', async () => {
+    const page = await h.newPage()
+    await openGoods(page)
+    const bar = await top(page).locator('.search-bar').boundingBox()
+    const card = await top(page).locator('.goods-card').first().boundingBox()
+    expect(Math.abs(card!.y - (bar!.y + bar!.height))).toBeLessThan(16)
+    await top(page).locator('input[name="searchText"]').fill('没有这种商品')
+    await expect.poll(() => top(page).getByText('暂无数据').isVisible()).toBe(true)
+  })
+
   it('禁用 with 确定 sends enabled 0 and leaves the panel open over the result; 重置 sends no enabled', async () => {
     const page = await h.newPage()
     await openGoods(page)
