@@ -1,9 +1,8 @@
 # Sourced by start.sh and test.sh: installs the dependencies when node_modules
-# is missing or package-lock.json changed since the last install here (a pull
-# that brought new dependencies), not only on a fresh clone.
-lock_hash() { sha256sum package-lock.json | cut -d' ' -f1; }
-stamp=node_modules/.jxc-installed-lock
-if [ ! -d node_modules ] || [ ! -f "$stamp" ] || [ "$(cat "$stamp")" != "$(lock_hash)" ]; then
+# is missing or package-lock.json changed after the last install (a pull that
+# brought new dependencies), not only on a fresh clone. npm writes
+# node_modules/.package-lock.json at the end of every install.
+installed=node_modules/.package-lock.json
+if [ ! -f "$installed" ] || [ package-lock.json -nt "$installed" ]; then
   npm ci --no-audit --no-fund
-  lock_hash >"$stamp"
 fi
