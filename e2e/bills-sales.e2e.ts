@@ -1,6 +1,7 @@
 // The sales bills end to end against the stand-in, and the purchase, retail
-// and (for the lists) warehouse bills where they behave alike: lists (paging, search on every
-// keystroke, filter panel, scan), the goods picker, and a bill's whole road
+// and (for the lists) warehouse bills where they behave alike: lists
+// (paging, search on every keystroke, filter panel, scan), the goods picker,
+// and a bill's whole road
 // (add with two picks, submit, audit, lock, unaudit, delete, 提交并审核,
 // print), button rights and a refused save.
 import { describe, expect, it, beforeAll } from 'vitest'
