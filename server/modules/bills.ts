@@ -7,6 +7,10 @@ import { P } from '../../src/api/paths'
 import type { BillQuery } from '../../src/api/bills'
 import { ok, refuse, type Reply, type Req, type Routes } from '../router'
 import type { Db, User } from '../db'
+import {
+  amount, btnStrOf, cleanHead, cleanLines, has, NO_RIGHT, parseJson, personalOnly, readSearch, refusal, REFUSE_MARK,
+  type StoredKeys,
+} from './billStore'
 import { findBarCode, goodsOf, stockOf, type StockMove } from './goods'
 import { accountsOf, depotName, depotsOf, partnerName, partnersOf, type PartnerType } from './options'
 
@@ -53,18 +57,13 @@ export interface Bill extends StockMove {
 }
 
 // Amount keys are kept as numbers, as a database would; an empty or unreadable one as null.
-const HEAD_AMOUNTS = [
-  'changeAmount', 'totalPrice', 'getAmount', 'backAmount', 'discount', 'discountMoney', 'discountLastMoney',
-  'otherMoney', 'debt', 'totalTaxLastMoney',
-]
-const LINE_AMOUNTS = ['operNumber', 'unitPrice', 'allPrice', 'taxRate', 'taxMoney', 'taxLastMoney']
-// keys of a list row that the server derives; a header sent back with them does not store them
-const DERIVED = ['id', 'status', 'type', 'subType', 'operTimeStr', 'organName', 'materialsList', 'userName', 'deposit', 'creator', 'createTime', 'finishDebt', 'meDeleteIdList']
-
-const amount = (v: unknown): number | null => {
-  if (v === '' || v === null || v === undefined) return null
-  const n = Number(v)
-  return Number.isFinite(n) ? n : null
+const STORED: StoredKeys = {
+  headAmounts: [
+    'changeAmount', 'totalPrice', 'getAmount', 'backAmount', 'discount', 'discountMoney', 'discountLastMoney',
+    'otherMoney', 'debt', 'totalTaxLastMoney',
+  ],
+  lineAmounts: ['operNumber', 'unitPrice', 'allPrice', 'taxRate', 'taxMoney', 'taxLastMoney'],
+  derived: ['id', 'status', 'type', 'subType', 'operTimeStr', 'organName', 'materialsList', 'userName', 'deposit', 'creator', 'createTime', 'finishDebt', 'meDeleteIdList'],
 }
 const n0 = (v: unknown) => amount(v) ?? 0
 
@@ -104,27 +103,11 @@ export function refuseBillSaves(db: Db, message: string | null, times = 1): void
   db.tables.billRefusals = message === null ? [] : [{ message, left: times } satisfies Refusal]
 }
 
-// A save whose remark starts with this mark ("拒绝:" or "拒绝：") is refused with the rest of the remark as the message.
-export const REFUSE_MARK = /^拒绝[:：]/
-
 // ---- rights
-
-/** The user's permission text for a function url: the last non-empty entry wins. */
-function btnStrOf(user: User | undefined, url: string): string {
-  let s = ''
-  for (const b of user?.userBtn ?? []) if (b.url === url && b.btnStr) s = b.btnStr
-  return s
-}
-
-const NO_RIGHT = '当前用户没有该操作的权限'
-const refusal = (message: string): Reply => refuse(500, message, { message })
 
 function lacksRight(user: User | undefined, kind: BillKind, ch: '1' | '2' | '7'): boolean {
   return !btnStrOf(user, kind.url).includes(ch)
 }
-
-/** Sees only its own bills: the user's role or the query's asks for personal data. */
-const personalOnly = (user: User | undefined, roleType: unknown) => user?.roleType === '个人数据' || roleType === '个人数据'
 
 // ---- rows
 
@@ -168,17 +151,6 @@ function lineOut(db: Db, line: Rec): Rec {
 // the list query as the app sends it; a parsed one may lack any key
 type Search = Partial<BillQuery>
 
-function readSearch(text: string | undefined): Search | undefined {
-  if (text === undefined || text === '') return {}
-  try {
-    const s = JSON.parse(text)
-    return s && typeof s === 'object' && !Array.isArray(s) ? (s as Search) : undefined
-  } catch {
-    return undefined
-  }
-}
-
-const has = (v: unknown): v is string | number => v !== undefined && v !== null && String(v) !== ''
 const contains = (v: unknown, text: string) => String(v ?? '').toLowerCase().includes(text.toLowerCase())
 
 function matches(bill: Bill, s: Search, user: User | undefined): boolean {
@@ -224,33 +196,7 @@ function page<T>(rows: T[], current: unknown, size: unknown): T[] {
 
 // ---- saving
 
-function parseJson(text: unknown): unknown {
-  if (typeof text !== 'string') return undefined
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
-  }
-}
-
-function cleanHead(info: Rec): Rec {
-  const head: Rec = {}
-  for (const [k, v] of Object.entries(info)) if (!DERIVED.includes(k)) head[k] = HEAD_AMOUNTS.includes(k) ? amount(v) : v
-  return head
-}
-
-function cleanLines(db: Db, rows: Rec[], billId: number, old: Rec[]): Rec[] {
-  const c = counters(db)
-  return rows.map((row) => {
-    const line: Rec = {}
-    for (const [k, v] of Object.entries(row)) if (k !== 'index') line[k] = LINE_AMOUNTS.includes(k) ? amount(v) : v
-    // a line keeps its id only when it is a stored line of this bill
-    const kept = old.find((o) => has(row.id) && String(o.id) === String(row.id))
-    line.id = kept ? kept.id : ++c.lineId
-    line.headerId = billId
-    return line
-  })
-}
+const nextLineId = (db: Db) => () => ++counters(db).lineId
 
 interface SaveBody {
   info: Rec
@@ -383,7 +329,7 @@ function seedOtherInWithoutPartner(db: Db, g: ReturnType<typeof goodsOf>[number]
 
 export function billsModule(r: Routes): void {
   r.get(P.billList, (req) => {
-    const s = readSearch(req.query.search)
+    const s = readSearch<BillQuery>(req.query.search)
     if (!s) return refuse(500, '查询参数错误')
     const found = sorted(billsOf(req.db).filter((b) => matches(b, s, req.user)), s.order)
     return ok({ rows: page(found, req.query.currentPage, req.query.pageSize).map((b) => rowOf(req.db, b)), total: found.length })
@@ -399,7 +345,7 @@ export function billsModule(r: Routes): void {
     const id = ++counters(req.db).billId
     billsOf(req.db).push({
       id, type: kind.type, subType: kind.subType, status: String(info.status ?? '') === '1' ? '1' : '0',
-      head: cleanHead(info), lines: cleanLines(req.db, rows, id, []), creator: req.user!.id,
+      head: cleanHead(STORED, info), lines: cleanLines(STORED, rows, id, [], nextLineId(req.db)), creator: req.user!.id,
       createTime: dateTimeText(new Date()), deposit: null, finishDebt: 0,
     })
     return ok({ id }, '保存成功')
@@ -417,8 +363,8 @@ export function billsModule(r: Routes): void {
     if (numberTaken(req.db, info.number, bill.id)) return refusal('单据编号已存在')
     bill.type = kind.type
     bill.subType = kind.subType
-    bill.head = cleanHead(info)
-    bill.lines = cleanLines(req.db, rows, bill.id, bill.lines)
+    bill.head = cleanHead(STORED, info)
+    bill.lines = cleanLines(STORED, rows, bill.id, bill.lines, nextLineId(req.db))
     return ok({ id: bill.id }, '保存成功')
   })
 
@@ -456,7 +402,7 @@ export function billsModule(r: Routes): void {
 
   // audited bills of a partner that still carry an open debt, for the receipt and payment pickers
   r.get(P.debtList, (req) => {
-    const s = readSearch(req.query.search)
+    const s = readSearch<BillQuery>(req.query.search)
     if (!s) return refuse(500, '查询参数错误')
     const open = sorted(
       billsOf(req.db).filter((b) => matches(b, { ...s, status: has(s.status) ? s.status : '1' }, req.user) && openDebt(b) - b.finishDebt > 0),

@@ -10,6 +10,10 @@ import type { FinanceBillQuery } from '../../src/api/finance'
 import { bare, ok, refuse, type Reply, type Req, type Routes } from '../router'
 import type { Db, User } from '../db'
 import { billsOf, dateTimeText } from './bills'
+import {
+  amount, btnStrOf, cleanHead, cleanLines, has, NO_RIGHT, parseJson, personalOnly, readSearch, refusal, REFUSE_MARK,
+  type StoredKeys,
+} from './billStore'
 import { accountsOf, inOutItemsOf, partnerName, partnersOf, personsOf } from './options'
 
 type Rec = Record<string, unknown>
@@ -36,17 +40,11 @@ export interface FinanceBill {
 }
 
 // amounts are kept as numbers, as a database would; an empty or unreadable one as null
-const HEAD_AMOUNTS = ['changeAmount', 'totalPrice', 'getAmount', 'backAmount', 'discount', 'discountMoney', 'discountLastMoney', 'otherMoney', 'debt']
-const LINE_AMOUNTS = ['eachAmount', 'needDebt', 'finishDebt']
-// keys of a list row that the server derives; a header sent back with them does not store them
-const DERIVED = ['id', 'status', 'type', 'billTimeStr', 'organName', 'handsPersonName', 'userName', 'creator', 'createTime', 'meDeleteIdList']
-
-const amount = (v: unknown): number | null => {
-  if (v === '' || v === null || v === undefined) return null
-  const n = Number(v)
-  return Number.isFinite(n) ? n : null
+const STORED: StoredKeys = {
+  headAmounts: ['changeAmount', 'totalPrice', 'getAmount', 'backAmount', 'discount', 'discountMoney', 'discountLastMoney', 'otherMoney', 'debt'],
+  lineAmounts: ['eachAmount', 'needDebt', 'finishDebt'],
+  derived: ['id', 'status', 'type', 'billTimeStr', 'organName', 'handsPersonName', 'userName', 'creator', 'createTime', 'meDeleteIdList'],
 }
-const has = (v: unknown): v is string | number => v !== undefined && v !== null && String(v) !== ''
 
 // ---- tables
 
@@ -84,17 +82,7 @@ export function settleDebts(db: Db): void {
 
 // ---- rights
 
-function btnStrOf(user: User | undefined, url: string): string {
-  let s = ''
-  for (const b of user?.userBtn ?? []) if (b.url === url && b.btnStr) s = b.btnStr
-  return s
-}
 const lacksRight = (user: User | undefined, type: string, ch: '1' | '2' | '7') => !btnStrOf(user, kindOf(type)!.url).includes(ch)
-
-const NO_RIGHT = '当前用户没有该操作的权限'
-const refusal = (message: string): Reply => refuse(500, message, { message })
-// A save whose remark starts with this mark is refused with the rest of the remark as the message.
-const REFUSE_MARK = /^拒绝[:：]/
 
 // ---- rows
 
@@ -114,17 +102,6 @@ function rowOf(db: Db, b: FinanceBill): Rec {
   }
 }
 
-function readSearch(text: string | undefined): Partial<FinanceBillQuery> | undefined {
-  if (text === undefined || text === '') return {}
-  try {
-    const s = JSON.parse(text)
-    return s && typeof s === 'object' && !Array.isArray(s) ? s : undefined
-  } catch {
-    return undefined
-  }
-}
-
-const personalOnly = (user: User | undefined, roleType: unknown) => user?.roleType === '个人数据' || roleType === '个人数据'
 const same = (a: unknown, b: unknown) => String(a ?? '') === String(b)
 
 function matches(b: FinanceBill, s: Partial<FinanceBillQuery>, user: User | undefined): boolean {
@@ -147,33 +124,7 @@ function matches(b: FinanceBill, s: Partial<FinanceBillQuery>, user: User | unde
 
 // ---- saving
 
-function parseJson(text: unknown): unknown {
-  if (typeof text !== 'string') return undefined
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
-  }
-}
-
-function cleanHead(info: Rec): Rec {
-  const head: Rec = {}
-  for (const [k, v] of Object.entries(info)) if (!DERIVED.includes(k)) head[k] = HEAD_AMOUNTS.includes(k) ? amount(v) : v
-  return head
-}
-
-function cleanLines(db: Db, rows: Rec[], billId: number, old: Rec[]): Rec[] {
-  const c = counters(db)
-  return rows.map((row) => {
-    const line: Rec = {}
-    for (const [k, v] of Object.entries(row)) if (k !== 'index') line[k] = LINE_AMOUNTS.includes(k) ? amount(v) : v
-    // a line keeps its id only when it is a stored line of this bill
-    const kept = old.find((o) => has(row.id) && String(o.id) === String(row.id))
-    line.id = kept ? kept.id : ++c.lineId
-    line.headerId = billId
-    return line
-  })
-}
+const nextLineId = (db: Db) => () => ++counters(db).lineId
 
 /** Checks a save body; answers the refusal, or the parsed header and lines. */
 function readSave(req: Req): Reply | { info: Rec; rows: Rec[] } {
@@ -270,7 +221,7 @@ function seed(db: Db): void {
 
 export function financeModule(r: Routes): void {
   r.get(P.financeList, (req) => {
-    const s = readSearch(req.query.search)
+    const s = readSearch<FinanceBillQuery>(req.query.search)
     if (!s) return refuse(500, '查询参数错误')
     const found = financeBillsOf(req.db)
       .filter((b) => matches(b, s, req.user))
@@ -287,8 +238,8 @@ export function financeModule(r: Routes): void {
     if (numberTaken(req.db, info.billNo)) return refusal('单据编号已存在')
     const id = ++counters(req.db).billId
     financeBillsOf(req.db).push({
-      id, type: String(info.type), status: String(info.status ?? '') === '1' ? '1' : '0', head: cleanHead(info),
-      lines: cleanLines(req.db, rows, id, []), creator: req.user!.id, createTime: dateTimeText(new Date()),
+      id, type: String(info.type), status: String(info.status ?? '') === '1' ? '1' : '0', head: cleanHead(STORED, info),
+      lines: cleanLines(STORED, rows, id, [], nextLineId(req.db)), creator: req.user!.id, createTime: dateTimeText(new Date()),
     })
     settleDebts(req.db)
     return ok({ id }, '保存成功')
@@ -304,8 +255,8 @@ export function financeModule(r: Routes): void {
     if (bill.status !== '0') return refusal('只有未审核的单据才能修改')
     if (numberTaken(req.db, info.billNo, bill.id)) return refusal('单据编号已存在')
     bill.type = String(info.type)
-    bill.head = cleanHead(info)
-    bill.lines = cleanLines(req.db, rows, bill.id, bill.lines)
+    bill.head = cleanHead(STORED, info)
+    bill.lines = cleanLines(STORED, rows, bill.id, bill.lines, nextLineId(req.db))
     return ok({ id: bill.id }, '保存成功')
   })
 
