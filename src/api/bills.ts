@@ -2,20 +2,24 @@
 // stand-in server. Bill headers and lines are open records: every key the
 // server gave is kept and sent back, values are texts or numbers.
 
-/** The bill header as the server stores and lists it. */
-export interface DepotHead {
+/** What a goods-bill and a finance-bill header both carry. */
+export interface HeadBase {
   id?: string | number | null
   organId?: string | number | null
-  operTime?: string | null
-  operTimeStr?: string | null
-  number?: string | null
   type?: string | null
-  subType?: string | null
   status?: string | number | null
   changeAmount?: string | number | null
   totalPrice?: string | number | null
-  fileName?: string | null
   [key: string]: unknown
+}
+
+/** The bill header as the server stores and lists it. */
+export interface DepotHead extends HeadBase {
+  operTime?: string | null
+  operTimeStr?: string | null
+  number?: string | null
+  subType?: string | null
+  fileName?: string | null
 }
 
 /** One bill line. */
@@ -42,12 +46,10 @@ export const PICKED_LINE_KEYS = [
 export type PickedLineKey = (typeof PICKED_LINE_KEYS)[number]
 export type PickedLine = Record<PickedLineKey, string>
 
-/** The list query, sent whole as the one parameter `search`. */
-export interface BillQuery {
-  number?: string
+/** The keys a goods-bill and a finance-bill list query both have. */
+export interface ListQueryBase {
   materialParam?: string
   type: string
-  subType: string
   roleType: string
   organId?: string
   depotId?: string
@@ -58,8 +60,14 @@ export interface BillQuery {
   column: 'createTime'
   order: 'desc'
   beginTime?: string
-  salesman?: string
   endTime?: string
+}
+
+/** The list query, sent whole as the one parameter `search`. */
+export interface BillQuery extends ListQueryBase {
+  number?: string
+  subType: string
+  salesman?: string
 }
 
 /** Body of an add or update: header and lines as JSON texts. */

@@ -1,19 +1,14 @@
 // Shapes of the finance-bill requests and answers, shared by the app and the
 // stand-in server. Headers and lines are open records: every key the server
 // gave is kept and sent back.
+import type { HeadBase, ListQueryBase } from './bills'
 
 /** The header of a finance bill, as a form builds it and the list gives it. */
-export interface AccountHead {
-  id?: string | number | null
-  organId?: string | number | null
+export interface AccountHead extends HeadBase {
   billTime?: string | null
   billNo?: string | null
-  type?: string | null
-  status?: string | number | null
   handsPersonId?: string | number | null
   accountId?: string | number | null
-  changeAmount?: string | number | null
-  totalPrice?: string | number | null
   discountMoney?: string | number | null
   remark?: string | null
   /** list rows only */
@@ -21,7 +16,6 @@ export interface AccountHead {
   organName?: string | null
   handsPersonName?: string | null
   userName?: string | null
-  [key: string]: unknown
 }
 
 /** One line of a finance bill: an item, an account or a settled goods bill with its amount. */
@@ -49,21 +43,8 @@ export type PickedDebtKey = (typeof PICKED_DEBT_KEYS)[number]
 export type PickedDebt = Record<PickedDebtKey, string>
 
 /** The finance-bill list query, sent whole as the one parameter `search`. */
-export interface FinanceBillQuery {
+export interface FinanceBillQuery extends ListQueryBase {
   billNo?: string
-  materialParam?: string
-  type: string
-  roleType: string
-  organId?: string
-  depotId?: string
-  creator?: string
-  accountId?: string
-  status?: string
-  remark?: string
-  column: 'createTime'
-  order: 'desc'
-  beginTime?: string
-  endTime?: string
   handsPersonId?: string
 }
 

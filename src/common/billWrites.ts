@@ -1,9 +1,11 @@
 // What every bill form sends when it writes (save, status change, delete) and
 // how it reads the answer, for goods and finance bills alike.
 import { tips } from '@/common/tips'
-import { codeIs } from '@/common/service/service'
+import { codeIs, http, type HttpAnswer } from '@/common/service/service'
 import { isRecord, textOf } from '@/common/util/values'
-import type { BillSaveBody, BillStatusBody } from '@/api/bills'
+import { P } from '@/api/paths'
+import type { BillSaveBody, BillStatusBody, BuildNumberData } from '@/api/bills'
+import type { PageData, ServerAnswer } from '@/api/types'
 
 /** Seven random digits 0–8, as the made-up line ids are built. */
 export function createCode(random: () => number = Math.random): string {
@@ -23,6 +25,51 @@ export function statusBody(id: unknown, status: 0 | 1): BillStatusBody {
 
 export function deleteParams(id: unknown) {
   return { id: textOf(id) }
+}
+
+/** A list page's params: the page, its size and the query as `search`. */
+export function listParams<Q extends object>(query: Q, currentPage: number, pageSize: number) {
+  return { currentPage, pageSize, search: { ...query } }
+}
+
+/** The server paths of one family of bills. */
+export interface BillPaths {
+  list: string
+  add: string
+  update: string
+  setStatus: string
+  delete: string
+  detail: string
+}
+
+type Answer<T> = Promise<HttpAnswer<ServerAnswer<T>>>
+
+/**
+ * The senders every bill family has, on its own paths: a list page, add or
+ * update, status change, delete, a new number and the lines of a bill (with
+ * the family's `detailParams`).
+ */
+export function billSenders<Q extends object, Head, Item>(paths: BillPaths, detailParams: (headerId: unknown) => object) {
+  return {
+    list(query: Q, currentPage: number, pageSize: number): Answer<PageData<Head>> {
+      return http.get(paths.list, { params: listParams(query, currentPage, pageSize) as never })
+    },
+    save(edit: boolean, body: BillSaveBody): Answer<unknown> {
+      return edit ? http.put(paths.update, body) : http.post(paths.add, body)
+    },
+    setStatus(id: unknown, status: 0 | 1): Answer<unknown> {
+      return http.post(paths.setStatus, statusBody(id, status))
+    },
+    remove(id: unknown): Answer<unknown> {
+      return http.delete(paths.delete, { params: deleteParams(id) })
+    },
+    buildNumber(): Answer<BuildNumberData> {
+      return http.get(P.buildNumber)
+    },
+    detail(headerId: unknown): Answer<PageData<Item>> {
+      return http.get(paths.detail, { params: detailParams(headerId) as never })
+    },
+  }
 }
 
 /** A stored bill's id: absent, null and "" count as none. */

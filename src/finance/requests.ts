@@ -3,10 +3,10 @@
 // the HTTP service. Ids always travel as encoded query parameters.
 import { http, type HttpAnswer } from '@/common/service/service'
 import { P } from '@/api/paths'
-import { MP_LIST, type BillSaveBody, type BuildNumberData } from '@/api/bills'
+import { MP_LIST } from '@/api/bills'
 import type { AccountHead, AccountItem, DebtQuery, FinanceBillQuery } from '@/api/finance'
-import type { PageData, ServerAnswer } from '@/api/types'
-import { deleteParams, statusBody } from '@/common/billWrites'
+import type { ServerAnswer } from '@/api/types'
+import { billSenders, listParams } from '@/common/billWrites'
 import { textOf } from '@/common/util/values'
 import type { FinanceKind } from './kinds'
 
@@ -36,9 +36,7 @@ export function resetQuery(kind: FinanceKind, roleType: string): FinanceBillQuer
   return { type: kind.type, roleType, column: 'createTime', order: 'desc' }
 }
 
-export function listParams(query: FinanceBillQuery, currentPage: number, pageSize: number) {
-  return { currentPage, pageSize, search: { ...query } }
-}
+export { listParams }
 
 /** The debt query of a picker: 9 keys in order; the partner comes from the form's header. */
 export function debtQuery(kind: FinanceKind, organId: string, roleType: string): DebtQuery {
@@ -66,24 +64,13 @@ export function detailParams(headerId: unknown) {
 type Answer<T> = Promise<HttpAnswer<ServerAnswer<T>>>
 
 export const financeApi = {
-  list(query: FinanceBillQuery, currentPage: number, pageSize: number): Answer<PageData<AccountHead>> {
-    return http.get(P.financeList, { params: listParams(query, currentPage, pageSize) as never })
-  },
-  save(edit: boolean, body: BillSaveBody): Answer<unknown> {
-    return edit ? http.put(P.financeUpdate, body) : http.post(P.financeAdd, body)
-  },
-  setStatus(id: unknown, status: 0 | 1): Answer<unknown> {
-    return http.post(P.financeSetStatus, statusBody(id, status))
-  },
-  remove(id: unknown): Answer<unknown> {
-    return http.delete(P.financeDelete, { params: deleteParams(id) })
-  },
-  buildNumber(): Answer<BuildNumberData> {
-    return http.get(P.buildNumber)
-  },
-  detail(headerId: unknown): Answer<PageData<AccountItem>> {
-    return http.get(P.financeDetail, { params: detailParams(headerId) })
-  },
+  ...billSenders<FinanceBillQuery, AccountHead, AccountItem>(
+    {
+      list: P.financeList, add: P.financeAdd, update: P.financeUpdate,
+      setStatus: P.financeSetStatus, delete: P.financeDelete, detail: P.financeDetail,
+    },
+    detailParams,
+  ),
   /** A page of open debts: the envelope, judged by the HTTP status; only `data.rows` is read. */
   debts(query: DebtQuery, page: number, rows: number): Answer<{ rows?: unknown } | null> {
     return http.get(P.debtList, { params: debtParams(query, page, rows) as never })

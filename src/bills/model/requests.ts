@@ -3,15 +3,14 @@
 // the HTTP service. Ids and numbers always travel as encoded query parameters.
 import { http, type HttpAnswer } from '@/common/service/service'
 import { P } from '@/api/paths'
-import type { ServerAnswer, PageData } from '@/api/types'
+import type { ServerAnswer } from '@/api/types'
 import {
-  MP_LIST, type BarCodeRow, type BillQuery, type BillSaveBody, type BuildNumberData,
-  type DepotHead, type DepotItem, type StockData,
+  MP_LIST, type BarCodeRow, type BillQuery, type DepotHead, type DepotItem, type StockData,
 } from '@/api/bills'
 import type { BillKind } from '@/bills/kinds/types'
 import { signedHeader } from './money'
 import { textOf } from '@/common/util/values'
-import { deleteParams, saveBody, statusBody } from '@/common/billWrites'
+import { billSenders, deleteParams, listParams, saveBody, statusBody } from '@/common/billWrites'
 
 // --- list -------------------------------------------------------------------------
 
@@ -43,9 +42,7 @@ export function resetQuery(kind: BillKind, roleType: string): BillQuery {
   return { type: kind.type, subType: kind.subType, roleType, column: 'createTime', order: 'desc' }
 }
 
-export function listParams(query: BillQuery, currentPage: number, pageSize: number) {
-  return { currentPage, pageSize, search: { ...query } }
-}
+export { listParams }
 
 // --- save, status, delete ---------------------------------------------------------
 
@@ -123,24 +120,10 @@ export function goodsParams(page: number, rows: number, f: GoodsFilters): Record
 type Answer<T> = Promise<HttpAnswer<ServerAnswer<T>>>
 
 export const billApi = {
-  list(query: BillQuery, currentPage: number, pageSize: number): Answer<PageData<DepotHead>> {
-    return http.get(P.billList, { params: listParams(query, currentPage, pageSize) as never })
-  },
-  save(edit: boolean, body: BillSaveBody): Answer<unknown> {
-    return edit ? http.put(P.billUpdate, body) : http.post(P.billAdd, body)
-  },
-  setStatus(id: unknown, status: 0 | 1): Answer<unknown> {
-    return http.post(P.billSetStatus, statusBody(id, status))
-  },
-  remove(id: unknown): Answer<unknown> {
-    return http.delete(P.billDelete, { params: deleteParams(id) })
-  },
-  buildNumber(): Answer<BuildNumberData> {
-    return http.get(P.buildNumber)
-  },
-  detail(headerId: unknown): Answer<PageData<DepotItem>> {
-    return http.get(P.billDetail, { params: detailParams(headerId) })
-  },
+  ...billSenders<BillQuery, DepotHead, DepotItem>(
+    { list: P.billList, add: P.billAdd, update: P.billUpdate, setStatus: P.billSetStatus, delete: P.billDelete, detail: P.billDetail },
+    detailParams,
+  ),
   stock(depotId: unknown, barCode: unknown): Answer<StockData> {
     return http.get(P.stockByDepotAndBarCode, { params: stockParams(depotId, barCode) })
   },
