@@ -1,5 +1,7 @@
 // What every bill form sends when it writes (save, status change, delete) and
 // how it reads the answer, for goods and finance bills alike.
+import { showConfirmDialog } from 'vant'
+import 'vant/es/dialog/style'
 import { tips } from '@/common/tips'
 import { codeIs, http, type HttpAnswer } from '@/common/service/service'
 import { isRecord, textOf } from '@/common/util/values'
@@ -120,6 +122,16 @@ export async function writeAnswer(send: () => Promise<{ data: unknown }>, okText
   } catch {
     tips.loaded()
     tips.error(failText)
+    return false
+  }
+}
+
+/** Asks before a bill is deleted; true when the user agrees. */
+export async function confirmBillDelete(): Promise<boolean> {
+  try {
+    await showConfirmDialog({ title: '删除单据', message: '是否删除该单据数据？' })
+    return true
+  } catch {
     return false
   }
 }

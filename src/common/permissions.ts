@@ -47,3 +47,21 @@ const CHAR: Record<BillButton, string> = { delete: '1', submit: '1', audit: '2',
 export function hasBtn(btnEnableList: string, button: BillButton): boolean {
   return btnEnableList.includes(CHAR[button])
 }
+
+/** What decides a bill form's buttons: locked (`isOpen`), not audited (`isClose`) and the permission text. */
+export interface ButtonState {
+  isOpen: boolean
+  isClose: boolean
+  btnEnableList: string
+}
+
+/** Which buttons a bill form shows, read from its state each time. */
+export function formButtons(state: ButtonState): Record<BillButton, () => boolean> {
+  return {
+    delete: () => !state.isOpen && hasBtn(state.btnEnableList, 'delete'),
+    unaudit: () => !state.isClose && hasBtn(state.btnEnableList, 'unaudit'),
+    audit: () => !state.isOpen && hasBtn(state.btnEnableList, 'audit'),
+    submit: () => !state.isOpen && hasBtn(state.btnEnableList, 'submit'),
+    submitAndAudit: () => hasBtn(state.btnEnableList, 'submitAndAudit'),
+  }
+}

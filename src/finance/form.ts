@@ -3,15 +3,13 @@
 // account → bill, the line editor, the debt picker and its hand-back, and
 // submit, audit, unaudit and delete. The page component only draws this state.
 import { nextTick, reactive } from 'vue'
-import { showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style'
 import { nav, toParam, fromParam, type PageParams } from '@/common/router/stack'
 import { backToList, trackChanges } from '@/common/router/leaveGuard'
 import { tips } from '@/common/tips'
 import { codeIs } from '@/common/service/service'
-import { billBtnPermission, hasBtn } from '@/common/permissions'
+import { billBtnPermission, formButtons } from '@/common/permissions'
 import { getStorage, WIN_BTN_STR_LIST } from '@/store/storage'
-import { hasId, saveAnswer, saveBody, writeAnswer } from '@/common/billWrites'
+import { confirmBillDelete, hasId, saveAnswer, saveBody, writeAnswer } from '@/common/billWrites'
 import { loadAccounts, loadHandlers, loadInOutItems, loadPartners } from '@/common/options'
 import { isRecord, recordsOf, textOf } from '@/common/util/values'
 import type { SelectOption } from '@/api/types'
@@ -298,21 +296,11 @@ export function createFinanceForm(kind: FinanceKind, params: PageParams, pagePat
   async function onDelBill(): Promise<void> {
     const id = h().id
     if (!hasId(id)) return
-    try {
-      await showConfirmDialog({ title: '删除单据', message: '是否删除该单据数据？' })
-    } catch {
-      return
-    }
+    if (!(await confirmBillDelete())) return
     if (await writeAnswer(() => financeApi.remove(id), '删除成功', '删除失败')) goList()
   }
 
-  const can = {
-    delete: () => !state.isOpen && hasBtn(state.btnEnableList, 'delete'),
-    unaudit: () => !state.isClose && hasBtn(state.btnEnableList, 'unaudit'),
-    audit: () => !state.isOpen && hasBtn(state.btnEnableList, 'audit'),
-    submit: () => !state.isOpen && hasBtn(state.btnEnableList, 'submit'),
-    submitAndAudit: () => hasBtn(state.btnEnableList, 'submitAndAudit'),
-  }
+  const can = formButtons(state)
 
   return {
     kind,

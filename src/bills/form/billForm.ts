@@ -3,14 +3,12 @@
 // the line editor, and submit, audit, unaudit, delete and print. The page
 // component only draws this state.
 import { nextTick, reactive } from 'vue'
-import { showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style'
 import { nav, toParam, fromParam, type PageParams } from '@/common/router/stack'
 import { backToList, trackChanges } from '@/common/router/leaveGuard'
 import { tips } from '@/common/tips'
 import { api } from '@/common/service/api'
 import { codeIs } from '@/common/service/service'
-import { billBtnPermission, hasBtn } from '@/common/permissions'
+import { billBtnPermission, formButtons } from '@/common/permissions'
 import { isRecord, recordsOf, textOf } from '@/common/util/values'
 import { getStorage, WIN_BTN_STR_LIST } from '@/store/storage'
 import type { SelectOption } from '@/api/types'
@@ -20,7 +18,7 @@ import { newHeader, lineFromPicked, mergeLineInto } from '@/bills/model/records'
 import { editLoad, jsje, storedMagnitudes } from '@/bills/model/money'
 import { firstFailure } from '@/bills/model/checks'
 import { billApi, saveBody, sentHeader } from '@/bills/model/requests'
-import { createCode, saveAnswer, writeAnswer } from '@/common/billWrites'
+import { confirmBillDelete, createCode, saveAnswer, writeAnswer } from '@/common/billWrites'
 import {
   chooseAccount, latestOnly, loadAccounts, loadDepots, loadPartners, loadSalesmen, optionText,
 } from '@/common/options'
@@ -340,11 +338,7 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
   async function onDelBill(): Promise<void> {
     const id = h().id
     if (text(id) === '') return
-    try {
-      await showConfirmDialog({ title: '删除单据', message: '是否删除该单据数据？' })
-    } catch {
-      return
-    }
+    if (!(await confirmBillDelete())) return
     await act(() => billApi.remove(id), '删除成功', '删除失败')
   }
 
@@ -352,13 +346,7 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
     if (kind.reportId) api.onPrint(kind.reportId, text(h().number))
   }
 
-  const can = {
-    delete: () => !state.isOpen && hasBtn(state.btnEnableList, 'delete'),
-    unaudit: () => !state.isClose && hasBtn(state.btnEnableList, 'unaudit'),
-    audit: () => !state.isOpen && hasBtn(state.btnEnableList, 'audit'),
-    submit: () => !state.isOpen && hasBtn(state.btnEnableList, 'submit'),
-    submitAndAudit: () => hasBtn(state.btnEnableList, 'submitAndAudit'),
-  }
+  const can = formButtons(state)
 
   return {
     kind,
