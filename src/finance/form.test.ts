@@ -2,14 +2,11 @@
 // and its failures, late answers, the line editor, the debt hand-back, and
 // what submit, audit and delete send.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { server } from '@/common/service/fakeService.testkit'
 
 const tipsMock = vi.hoisted(() => ({ loading: vi.fn(), loaded: vi.fn(), alert: vi.fn(), toast: vi.fn(), success: vi.fn(), error: vi.fn(), fail: vi.fn() }))
 const navMock = vi.hoisted(() => ({ open: vi.fn(async () => {}), replace: vi.fn(async () => {}), back: vi.fn(async () => {}), entries: vi.fn(() => []) }))
 const confirmMock = vi.hoisted(() => vi.fn(async () => 'confirm'))
-
-type Call = { method: string; path: string; params?: Record<string, unknown>; body?: unknown }
-type Reply = { statusCode?: number; data: unknown } | Error | (() => Promise<{ statusCode: number; data: unknown }>)
-const server = vi.hoisted(() => ({ calls: [] as Call[], replies: {} as Record<string, Reply> }))
 
 vi.mock('@/common/tips', () => ({ tips: tipsMock }))
 vi.mock('vant', () => ({ showConfirmDialog: confirmMock }))
@@ -18,23 +15,7 @@ vi.mock('@/common/router/stack', () => ({
   toParam: (r: unknown) => JSON.stringify(r),
   fromParam: (t: string | undefined, f: unknown) => (t ? JSON.parse(t) : f),
 }))
-vi.mock('@/common/service/service', () => {
-  const send = (method: string) => async (path: string, arg?: unknown) => {
-    const call: Call = { method, path }
-    if (method === 'get' || method === 'delete') call.params = (arg as { params?: Record<string, unknown> } | undefined)?.params
-    else call.body = arg
-    server.calls.push(call)
-    const r = server.replies[`${method} ${path}`] ?? server.replies[path]
-    if (r === undefined) throw { statusCode: 404 }
-    if (r instanceof Error) throw { statusCode: 500 }
-    if (typeof r === 'function') return r()
-    return { statusCode: r.statusCode ?? 200, data: r.data }
-  }
-  return {
-    http: { get: send('get'), post: send('post'), put: send('put'), delete: send('delete') },
-    codeIs: { strict: (c: unknown) => c === 200, loose: (c: unknown) => c === 200 || c === '200' },
-  }
-})
+vi.mock('@/common/service/service', async () => (await import('@/common/service/fakeService.testkit')).fakeService)
 
 import { nextTick } from 'vue'
 import { financeKinds, type FinanceKey } from './kinds'

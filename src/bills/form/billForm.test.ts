@@ -1,6 +1,7 @@
 // The bill form's operations against a faked HTTP service: opening, the pick
 // hand-back, the line editor, and what submit, audit and delete send.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { server, type Reply } from '@/common/service/fakeService.testkit'
 
 const tipsMock = vi.hoisted(() => ({ loading: vi.fn(), loaded: vi.fn(), alert: vi.fn(), toast: vi.fn(), success: vi.fn(), error: vi.fn(), fail: vi.fn() }))
 const navMock = vi.hoisted(() => ({
@@ -11,10 +12,6 @@ const navMock = vi.hoisted(() => ({
 const confirmMock = vi.hoisted(() => vi.fn(async () => 'confirm'))
 const printMock = vi.hoisted(() => vi.fn())
 
-type Call = { method: string; path: string; params?: Record<string, unknown>; body?: unknown }
-type Reply = { statusCode?: number; data: unknown } | Error | (() => Promise<{ statusCode: number; data: unknown }>)
-const server = vi.hoisted(() => ({ calls: [] as Call[], replies: {} as Record<string, Reply> }))
-
 vi.mock('@/common/tips', () => ({ tips: tipsMock }))
 vi.mock('@/common/service/api', () => ({ api: { onPrint: printMock } }))
 vi.mock('vant', () => ({ showConfirmDialog: confirmMock }))
@@ -23,23 +20,7 @@ vi.mock('@/common/router/stack', () => ({
   toParam: (r: unknown) => JSON.stringify(r),
   fromParam: (t: string | undefined, f: unknown) => (t ? JSON.parse(t) : f),
 }))
-vi.mock('@/common/service/service', () => {
-  const send = (method: string) => async (path: string, arg?: unknown) => {
-    const call: Call = { method, path }
-    if (method === 'get' || method === 'delete') call.params = (arg as { params?: Record<string, unknown> } | undefined)?.params
-    else call.body = arg
-    server.calls.push(call)
-    const r = server.replies[`${method} ${path}`] ?? server.replies[path]
-    if (r === undefined) throw { statusCode: 404 }
-    if (r instanceof Error) throw { statusCode: 500 }
-    if (typeof r === 'function') return r()
-    return { statusCode: r.statusCode ?? 200, data: r.data }
-  }
-  return {
-    http: { get: send('get'), post: send('post'), put: send('put'), delete: send('delete') },
-    codeIs: { strict: (c: unknown) => c === 200, loose: (c: unknown) => c === 200 || c === '200' },
-  }
-})
+vi.mock('@/common/service/service', async () => (await import('@/common/service/fakeService.testkit')).fakeService)
 
 import { nextTick } from 'vue'
 import { billKinds } from '@/bills/kinds'

@@ -2,15 +2,12 @@
 // account chain, the edit load that computes nothing, a bill handed over by the
 // member picker, and what a retail out and a retail return send.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { server } from '@/common/service/fakeService.testkit'
 
 const tipsMock = vi.hoisted(() => ({ loading: vi.fn(), loaded: vi.fn(), alert: vi.fn(), toast: vi.fn(), success: vi.fn(), error: vi.fn(), fail: vi.fn() }))
 const navMock = vi.hoisted(() => ({
   open: vi.fn(async () => {}), replace: vi.fn(async () => {}), back: vi.fn(async () => {}), entries: vi.fn((): { name: string }[] => []),
 }))
-
-type Call = { method: string; path: string; body?: unknown }
-type Reply = { statusCode?: number; data: unknown } | Error | (() => Promise<{ statusCode: number; data: unknown }>)
-const server = vi.hoisted(() => ({ calls: [] as Call[], replies: {} as Record<string, Reply> }))
 
 vi.mock('@/common/tips', () => ({ tips: tipsMock }))
 vi.mock('@/common/service/api', () => ({ api: { onPrint: vi.fn() } }))
@@ -20,20 +17,7 @@ vi.mock('@/common/router/stack', () => ({
   toParam: (r: unknown) => JSON.stringify(r),
   fromParam: (t: string | undefined, f: unknown) => (t ? JSON.parse(t) : f),
 }))
-vi.mock('@/common/service/service', () => {
-  const send = (method: string) => async (path: string, arg?: unknown) => {
-    server.calls.push({ method, path, body: method === 'get' || method === 'delete' ? undefined : arg })
-    const r = server.replies[path]
-    if (r === undefined) throw { statusCode: 404 }
-    if (r instanceof Error) throw { statusCode: 500 }
-    if (typeof r === 'function') return r()
-    return { statusCode: r.statusCode ?? 200, data: r.data }
-  }
-  return {
-    http: { get: send('get'), post: send('post'), put: send('put'), delete: send('delete') },
-    codeIs: { strict: (c: unknown) => c === 200, loose: (c: unknown) => c === 200 || c === '200' },
-  }
-})
+vi.mock('@/common/service/service', async () => (await import('@/common/service/fakeService.testkit')).fakeService)
 
 import { billKinds } from '@/bills/kinds'
 import { clearStorage, setStorage, WIN_BTN_STR_LIST } from '@/store/storage'
