@@ -162,10 +162,10 @@ describe('purchase return', () => {
     await sawNote(page, '请输入本次付款')
     await acknowledge(page)
     expect(since(mark, ADD)).toHaveLength(0)
-    // an amount typed and then corrected to 0
+    // the user clears the computed 0 and types 0
     const refund = top(page).locator('input[name="changeAmount"]')
-    await refund.fill('1')
-    await refund.fill('0')
+    await refund.fill('')
+    await refund.pressSequentially('0')
     await tap(page, '提交')
     await waitTop(page, 'purchaseInBack')
     expect(sentInfo(mark, ADD)).toMatchObject({ changeAmount: '0', totalPrice: '0', type: '出库', subType: '采购退货' })

@@ -86,6 +86,19 @@ describe('receipt', () => {
     expect(lines[1]).toMatch(new RegExp(`销售单号：${numbers[0]}[\\s\\S]*本次收款：30`))
     expect([await value(page, 'discountMoney'), await value(page, 'totalPrice'), await value(page, 'changeAmount')]).toEqual(['10', '80', '70'])
     expect([await value(page, 'remark'), await value(page, 'handsPersonId')]).toEqual(['月结', '孙出纳'])
+    await page.screenshot({ path: '/tmp/finance-receipt.png', fullPage: true })
+
+    // the line editor refuses an emptied amount and 返回 drops what was typed
+    const editor = page.locator('.line-editor')
+    await top(page).locator('.line-card').last().click()
+    await editor.locator('input[name="eachAmount"]').fill('')
+    await editor.getByRole('button', { name: '确定' }).click()
+    expect(await noteText(page)).toContain('请输入本次收款')
+    await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+    expect(await editor.isVisible()).toBe(true)
+    await editor.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => editor.isVisible()).toBe(false)
+    expect(await top(page).locator('.line-card').last().innerText()).toContain('本次收款：30')
 
     const save = h.server.requests.length
     await top(page).getByRole('button', { name: '提交', exact: true }).click()
@@ -113,6 +126,8 @@ describe('payment', () => {
     const remaining = await popup(page).locator('input[name="goodsDetaildebt"]').inputValue()
     expect(card).toContain('待付欠款：' + remaining)
     expect(await popup(page).innerText()).toContain('采购单号：')
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: '/tmp/finance-popup.png' })
     await popup(page).locator('input[name="goodsDetaildebt"]').fill('')
     await popup(page).getByRole('button', { name: '确定' }).click()
     expect(await noteText(page)).toContain('请输入本次付款')

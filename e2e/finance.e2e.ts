@@ -72,6 +72,23 @@ describe('finance lists', () => {
     expect(since(mark, '/accountHead/list')[0].query.currentPage).toBe('1')
   })
 
+  it.each([
+    ['收入单', 'itemIn', '收入单列表，点击右侧进行筛选', /往来单位：[\s\S]*单据日期：[\s\S]*操作员：[\s\S]*合计金额：[\s\S]*备注：/],
+    ['支出单', 'itemOut', '支出单列表，点击右侧进行筛选', /往来单位：[\s\S]*单据日期：[\s\S]*操作员：[\s\S]*合计金额：\d[\s\S]*备注：/],
+    ['付款单', 'moneyOut', '付款单列表，点击右侧进行筛选', /供应商：[\s\S]*财务人员：[\s\S]*合计付款：\d[\s\S]*优惠金额：[\s\S]*实际付款：\d/],
+    ['收预付款', 'advanceIn', '收预付款单列表，点击右侧进行筛选', /单据日期：[\s\S]*财务人员：[\s\S]*合计金额：[\s\S]*收款金额：[\s\S]*备注：/],
+  ] as const)('%s: its hint and its card', async (title, key, hint, card) => {
+    const page = await h.newPage()
+    await openBillList(page, h.server, title, key)
+    await expect.poll(() => top(page).locator('.bill-card').count()).toBeGreaterThan(0)
+    expect(await top(page).locator('.hint-bar').innerText()).toContain(hint)
+    expect(await top(page).locator('.bill-card').first().innerText()).toMatch(card)
+    // the first card sits right under the hint bar
+    const bar = await top(page).locator('.hint-bar').boundingBox()
+    const first = await top(page).locator('.bill-card').first().boundingBox()
+    expect(first!.y - (bar!.y + bar!.height)).toBeLessThan(20)
+  })
+
   it('transfer and advance receipt have no partner filter and no partner line', async () => {
     const page = await h.newPage()
     await openBillList(page, h.server, '转账单', 'giro')

@@ -87,6 +87,16 @@ describe('goods list', () => {
     await top(page).locator('.goods-card').first().waitFor()
   })
 
+  it('the first card sits right under the search bar; a search that finds nothing shows 暂无数据', async () => {
+    const page = await h.newPage()
+    await openGoods(page)
+    const bar = await top(page).locator('.search-bar').boundingBox()
+    const card = await top(page).locator('.goods-card').first().boundingBox()
+    expect(Math.abs(card!.y - (bar!.y + bar!.height))).toBeLessThan(16)
+    await top(page).locator('input[name="searchText"]').fill('没有这种商品')
+    await expect.poll(() => top(page).getByText('暂无数据').isVisible()).toBe(true)
+  })
+
   it('禁用 with 确定 sends enabled 0 and leaves the panel open over the result; 重置 sends no enabled', async () => {
     const page = await h.newPage()
     await openGoods(page)
@@ -207,6 +217,9 @@ describe('goods form', () => {
     await addBarcode(page)
     await top(page).locator('.barcode-card').first().click()
     await top(page).locator('.barcode-editor input[name="commodityUnit"]').fill('箱')
+    // prices open the decimal keypad
+    for (const k of ['purchaseDecimal', 'commodityDecimal', 'wholesaleDecimal', 'lowDecimal'])
+      expect(await top(page).locator(`.barcode-editor input[name="${k}"]`).getAttribute('inputmode')).toBe('decimal')
     await top(page).locator('.barcode-editor').getByRole('button', { name: '返回' }).click()
     expect(await top(page).locator('.barcode-card').first().innerText()).toContain('单位：箱')
     const mark = h.server.requests.length
@@ -300,8 +313,11 @@ describe('goods form', () => {
     const page = await h.newPage()
     await openGoods(page)
     await openStored(page, '绿茶')
-    // the stored rows arriving is no change
+    // the stored rows arriving, or a row opened and left with 返回, is no change
     await expect.poll(() => top(page).locator('.barcode-card').count()).toBe(1)
+    await top(page).locator('.barcode-card').click()
+    await top(page).locator('.barcode-editor').getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => top(page).locator('.barcode-editor').isVisible()).toBe(false)
     await top(page).locator('.van-nav-bar__left').click()
     await waitTop(page, 'goods')
 

@@ -28,6 +28,18 @@ describe.each(KINDS)('$listTitle', (k) => {
       [json(k.paging), '2', '10'],
     ])
     expect(await top(page).locator('input[name="searchText"]').count()).toBe(k.input ? 1 : 0)
+    if (k.input) {
+      // every keystroke searches, with the search's `search`
+      mark = h.server.requests.length
+      const text = '批量' + k.paging.type + '1'
+      await top(page).locator('input[name="searchText"]').fill(text)
+      await arrived(h.server, mark, k.base + '/list')
+      const [typed] = lists(mark, k)
+      expect([json(searchOf(typed)), typed.query.currentPage, typed.query.pageSize]).toEqual([json({ ...k.search, [k.filter]: text }), '1', '10'])
+      await expect.poll(() => cards(page).count()).toBe(4)
+      await top(page).locator('input[name="searchText"]').fill('')
+      await settled(page)
+    }
 
     await openPanel(page)
     await panel(page).locator(`input[name="${k.filter}"]`).fill('批量')

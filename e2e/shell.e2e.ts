@@ -135,6 +135,22 @@ describe('tab page', () => {
     }
   })
 
+  it('while the answers are held back, the twelve figures and the charts show as loading, never as zeros', async () => {
+    const page = await h.newPage()
+    h.server.slowPath('/depotHead/getBuyAndSaleStatistics', 2500)
+    h.server.slowPath('/depotItem/buyOrSalePrice', 2500)
+    await login(page, h.server)
+    const cells = topPage(page).locator('[data-total]')
+    await expect.poll(() => cells.count()).toBe(12)
+    expect(new Set(await cells.allInnerTexts())).toEqual(new Set(['—']))
+    expect(await topPage(page).locator('.chart-loading:visible').count()).toBe(3)
+    h.server.clearOverrides()
+    await expect.poll(() => topPage(page).locator('[data-total="todayBuy"]').innerText(), { timeout: 8000 }).toBe(
+      String(h.server.db.home.totals.todayBuy),
+    )
+    await expect.poll(() => topPage(page).locator('.chart-loading').count()).toBe(0)
+  })
+
   it('an expired token shows 登录已过期 and ends on the login page', async () => {
     const page = await h.newPage()
     await login(page, h.server)

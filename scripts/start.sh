@@ -2,6 +2,6 @@
 # Builds the app and runs it with the stand-in server (demo data) on one address.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-[ -d node_modules ] || npm ci
+source scripts/deps.sh
 VITE_SERVER_HOST=self npx vite build --logLevel warn
 exec npx tsx server/main.ts "$@"

@@ -352,6 +352,31 @@ function seedBills(db: Db): void {
       })
     }
   }
+  seedOtherInWithoutPartner(db, goods[0])
+}
+
+/** An other-in bill, not audited, that names no supplier (an other-in bill may have none). */
+function seedOtherInWithoutPartner(db: Db, g: ReturnType<typeof goodsOf>[number]): void {
+  const c = counters(db)
+  const id = ++c.billId
+  const number = `QTRK${++c.sequence}`
+  const r = g.rows[0]
+  const time = dateTimeText(new Date(Date.now() - 2 * 86_400_000))
+  const depot = depotsOf(db)[0]
+  const allPrice = Math.round(2 * r.purchaseDecimal * 100) / 100
+  ;(db.tables.bills as Bill[]).push({
+    id, type: '入库', subType: '其它', status: '0', creator: 63, createTime: time, deposit: null, finishDebt: 0,
+    lines: [{
+      id: ++c.lineId, headerId: id, goodsDetailid: r.meId, depotId: String(depot.id), depotName: depot.depotName,
+      barCode: r.barCode, name: g.name, standard: g.standard, model: g.model, color: g.color, materialOther: '', unit: r.commodityUnit,
+      operNumber: 2, unitPrice: r.purchaseDecimal, allPrice, taxRate: 0, taxMoney: 0, taxLastMoney: allPrice, sku: r.sku, remark: '',
+    }],
+    head: {
+      organId: '', operTime: time, number, payType: '现付', billStatus: '0', changeAmount: allPrice, getAmount: 0, backAmount: 0,
+      accountId: '', remark: '无供应商', totalPrice: allPrice, defaultNumber: number, discount: 0, discountMoney: 0,
+      discountLastMoney: allPrice, otherMoney: 0, debt: 0, totalTaxLastMoney: allPrice, fileName: '',
+    },
+  })
 }
 
 // ---- routes

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { P, MASTER_BASES, masterPath } from '../../src/api/paths'
 import { useStandIn } from './client.testkit'
 import { billsOf } from './bills'
+import { financeBillsOf } from './finance'
 
 const ctx = useStandIn()
 const path = (base: keyof typeof MASTER_BASES, action: 'list' | 'add' | 'update' | 'delete') => masterPath(MASTER_BASES[base], action)
@@ -75,6 +76,12 @@ describe('master-data writes', () => {
     ['supplier', () => billsOf(ctx.server.db).find((b) => b.head.organId)!.head.organId],
     ['depot', () => billsOf(ctx.server.db).find((b) => b.lines[0]?.depotId)!.lines[0].depotId],
     ['account', () => billsOf(ctx.server.db).find((b) => b.head.accountId)!.head.accountId],
+    // a finance bill's line names an account too
+    ['account', () => {
+      const used = new Set(billsOf(ctx.server.db).map((b) => String(b.head.accountId ?? '')))
+      const line = financeBillsOf(ctx.server.db).flatMap((b) => b.lines).find((l) => l.accountId && !used.has(String(l.accountId)))
+      return line ? line.accountId : billsOf(ctx.server.db).find((b) => b.head.accountId)!.head.accountId
+    }],
   ] as const)('a %s that a bill names is not deleted', async (base, id) => {
     const res = await ctx.admin.delete(path(base, 'delete'), { id: String(id()) })
     expect(res.status).toBe(200)

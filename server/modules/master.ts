@@ -10,6 +10,7 @@ import { ok, refuse, type Reply, type Req, type Routes } from '../router'
 import type { Db, User } from '../db'
 import { accountsOf, depotsOf, inOutItemsOf, partnersOf, personsOf, rolesOf } from './options'
 import { billsOf } from './bills'
+import { financeBillsOf } from './finance'
 
 type Rec = Record<string, unknown>
 
@@ -148,6 +149,7 @@ export function resourceModule(res: MasterResource): (r: Routes) => void {
   // the first write, so that they never name a record added here
   const seeded = (op: (res: MasterResource, req: Req) => Reply) => (req: Req) => {
     billsOf(req.db)
+    financeBillsOf(req.db)
     return op(res, req)
   }
   return (r) => {
@@ -162,7 +164,9 @@ export function resourceModule(res: MasterResource): (r: Routes) => void {
 
 const PARTNER_TILES: Record<string, string> = { 供应商: '/system/vendor', 客户: '/system/customer', 会员: '/system/member' }
 
-const billNames = (db: Db, test: (head: Rec, lines: Rec[]) => boolean) => billsOf(db).some((b) => test(b.head, b.lines))
+/** Whether a goods bill or a finance bill passes `test`. */
+const billNames = (db: Db, test: (head: Rec, lines: Rec[]) => boolean) =>
+  billsOf(db).some((b) => test(b.head, b.lines)) || financeBillsOf(db).some((b) => test(b.head, b.lines))
 const same = (v: unknown, id: string) => v !== undefined && v !== null && String(v) === id
 
 export const MASTER_RESOURCES: MasterResource[] = [
@@ -203,7 +207,7 @@ export const MASTER_RESOURCES: MasterResource[] = [
       { key: 'serialNo', match: 'contains' },
     ],
     tileUrl: () => '/system/account',
-    inUse: (db, id) => (billNames(db, (h) => same(h.accountId, id)) ? IN_USE : null),
+    inUse: (db, id) => (billNames(db, (h, lines) => same(h.accountId, id) || lines.some((l) => same(l.accountId, id))) ? IN_USE : null),
   },
   {
     base: MASTER_BASES.person,

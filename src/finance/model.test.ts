@@ -43,6 +43,12 @@ describe('totals and the signs sent', () => {
     expect(bill(K.itemIn, amounts(...Array(20).fill('0.1'))).changeAmount).toBe(2)
   })
 
+  it('a stored receipt without a discount counts it 0', () => {
+    const h: AccountHead = { totalPrice: 5, changeAmount: 5 }
+    jsje(K.moneyIn, h, amounts(100, '20'))
+    expect([h.totalPrice, h.changeAmount]).toEqual([120, 120])
+  })
+
   it('a line amount that is not a number leaves the totals as they were', () => {
     const h = bill(K.itemIn, amounts('100'))
     jsje(K.itemIn, h, amounts('100', 'abc'))

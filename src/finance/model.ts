@@ -62,7 +62,8 @@ export function jsje(kind: FinanceKind, h: Rec, lines: AccountItem[]): void {
     h.totalPrice = s
   } else {
     h.totalPrice = s
-    setFinite(h, 'changeAmount', noNoise(s - readNum(h.discountMoney)))
+    // a stored bill without a discount counts 0
+    setFinite(h, 'changeAmount', noNoise(s - readAmount(h.discountMoney)))
   }
 }
 
@@ -134,7 +135,7 @@ export function firstFailure(kind: FinanceKind, h: AccountHead, lines: AccountIt
   // totals, discount and line amounts must all be numbers, so nothing unreadable is sent
   const totals: unknown[] = [h.changeAmount]
   if (kind.totals !== 'change') totals.push(h.totalPrice)
-  if (kind.totals === 'discount') totals.push(h.discountMoney)
+  if (kind.totals === 'discount') totals.push(h.discountMoney ?? 0)
   if (!totals.every((v) => Number.isFinite(readNum(v))) || !lines.every((l) => Number.isFinite(readNum(l.eachAmount)))) {
     return BAD_AMOUNT_MESSAGE
   }

@@ -3,6 +3,7 @@
 // built from a row, and the checks of 提交.
 import { MP_LIST } from '@/api/bills'
 import type { MasterRecord, MasterValue } from '@/api/master'
+import type { SelectOption } from '@/api/types'
 import { isEnabled, isRecord, textOf } from '@/common/util/values'
 import { titleFilter } from '@/common/util/util'
 import type { MasterKind } from './kind'
@@ -69,6 +70,11 @@ export function cardView(kind: MasterKind, row: Row): CardView {
 }
 
 // --- edit -------------------------------------------------------------------------
+
+/** The options of a select over fixed words: text and value alike. */
+export function wordOptions(words: readonly string[]): SelectOption[] {
+  return words.map((w) => ({ text: w, value: w }))
+}
 
 /** A value the record may hold: a text or a finite number; anything else counts as absent. */
 function valueOf(v: unknown): MasterValue | undefined {

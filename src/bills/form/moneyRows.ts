@@ -1,7 +1,9 @@
 // The totals area of a goods-bill form, two fields to a row. The layout is
 // the totals model's: the bills with tax stand discount, other money, account,
 // amount paid and debt in their rows; a retail bill pairs its bill amount with
-// the amount received (or paid out) and the change with the account.
+// the amount received (or paid out) and the change with the account; a
+// warehouse bill has its one total, and where it checks an account, the
+// account beside it.
 import type { BillKind } from '@/bills/kinds/types'
 
 /** A field of the totals area: the header key (`accountId` is the account select), its caption and whether it takes typing. */
@@ -39,6 +41,10 @@ export function moneyRows(kind: BillKind): MoneyCell[][] {
         { key: 'accountId', label: account },
       ],
     ])
+  }
+  if (kind.totals === 'plainTotal') {
+    // one total that can be typed over; where the kind checks an account, its select beside it
+    return rows([[{ key: 'changeAmount', label: l.changeAmount, typed: true }, { key: 'accountId', label: account }]])
   }
   return rows([
     [

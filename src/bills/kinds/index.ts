@@ -1,5 +1,4 @@
-// The eleven goods-bill kinds. The sales and purchase kinds are complete; the
-// others carry what is known of them so far and are refined when they are built.
+// The eleven goods-bill kinds.
 import { P } from '@/api/paths'
 import type { BillCheck, BillKey, BillKind, BillRoutes, CardCell, MoneyLabels, PartnerConfig, StatusWord } from './types'
 
@@ -31,6 +30,7 @@ const member: PartnerConfig = {
 }
 
 const present = (key: string, message: string): BillCheck => ({ kind: 'present', key, message })
+const amount = (key: string, message: string): BillCheck => ({ kind: 'amount', key, message })
 const LINES: BillCheck = { kind: 'lines', message: '请选择单据明细信息' }
 const DATE = present('operTime', '请输入单据日期')
 const NUMBER = present('number', '请输入单据编号')
@@ -104,6 +104,10 @@ const base: Omit<
 const picker = (title: string, priceField: BillKind['priceField'], more: Partial<BillKind['picker']> = {}): BillKind['picker'] => ({
   title, priceField, warehouses: true, targetWarehouse: false, tax: true, emptyQuantity: false, roundTyped: false, ...more,
 })
+
+// the warehouse pickers: no tax; amounts from a typed quantity or price rounded
+// as in the sales picker; minus at 1 still rewrites the amount
+const WAREHOUSE_PICKER = { tax: false, roundTyped: true, minusRewritesAtOne: true }
 
 export const billKinds: Record<BillKey, BillKind> = {
   saleOrder: {
@@ -276,38 +280,42 @@ export const billKinds: Record<BillKey, BillKind> = {
     key: 'otherIn', routes: routesOf('otherIn'), title: '其他入库',
     type: '入库', subType: '其它', prefixNo: 'QTRK', permissionUrl: '/bill/other_in', reportId: null,
     partner: { ...supplier, caption: '供应商' }, priceField: 'billPrice',
-    checks: [DATE, NUMBER, present('changeAmount', '请输入合计金额'), LINES],
-    signRule: 'totalFromChange', totals: 'plainTotal', scan: true,
+    // the account is loaded (the default one is sent) but neither shown nor checked
+    checks: [DATE, NUMBER, amount('changeAmount', '请输入合计金额'), LINES],
+    signRule: 'totalFromChange', totals: 'plainTotal',
     labels: { changeAmount: '金额合计' },
     headerKeys: [...HEAD, ['billStatus', '0'], ['status', ''], ...MONEY, ...TAIL, ...FIXED],
-    list: { title: '其他入库', statusWords: AUDIT_WORDS, querySalesman: false, cardLines: [] },
-    picker: picker('其他入库商品选择', 'billPrice', { tax: false, minusRewritesAtOne: true }),
+    // the list's bar says 其它 where the route title says 其他
+    list: { title: '其它入库', statusWords: AUDIT_WORDS, querySalesman: false, cardLines: [] },
+    picker: picker('其他入库商品选择', 'billPrice', WAREHOUSE_PICKER),
   },
   otherOut: {
     ...base,
     key: 'otherOut', routes: routesOf('otherOut'), title: '其它出库',
     type: '出库', subType: '其它', prefixNo: 'QTCK', permissionUrl: '/bill/other_out', reportId: null,
     partner: { ...customer, caption: '客户' }, priceField: 'billPrice',
-    checks: [DATE, NUMBER, present('accountId', '请选择收款账户'), present('changeAmount', '请输入本次付款'), LINES],
+    checks: [DATE, NUMBER, present('accountId', '请选择收款账户'), amount('changeAmount', '请输入本次付款'), LINES],
     signRule: 'totalFromChange', totals: 'plainTotal', salesman: 'hidden',
-    labels: { changeAmount: '合计金额' },
+    // the account it checks needs a select: beside the total
+    labels: { changeAmount: '合计金额', account: '收款账户' },
     headerKeys: [...HEAD, ['billStatus', '0'], ['status', ''], ...MONEY, ...TAIL, ...FIXED, ['salesman', '']],
     list: { title: '其它出库', statusWords: AUDIT_WORDS, querySalesman: true, cardLines: [] },
-    picker: picker('其它出库商品选择', 'billPrice', { tax: false, minusRewritesAtOne: true }),
+    picker: picker('其它出库商品选择', 'billPrice', WAREHOUSE_PICKER),
   },
   allocationOut: {
     ...base,
     key: 'allocationOut', routes: routesOf('allocationOut'), title: '调拨出库',
     type: '出库', subType: '调拨', prefixNo: 'DBCK', permissionUrl: '/bill/allocation_out', reportId: null,
-    partner: null, priceField: 'billPrice',
+    // the customers are loaded unseen; after them the salesmen and the (default) account
+    partner: { ...customer, caption: '', hidden: true }, priceField: 'billPrice',
     replaceKey: 'goods', pickerWhenLocked: true,
-    checks: [DATE, NUMBER, present('changeAmount', '请输入合计金额'), LINES],
-    signRule: 'totalFromChange', totals: 'plainTotal', warehouses: 'sourceTarget', account: false,
-    salesman: 'hidden', scan: false,
+    checks: [DATE, NUMBER, amount('changeAmount', '请输入合计金额'), LINES],
+    signRule: 'totalFromChange', totals: 'plainTotal', warehouses: 'sourceTarget',
+    salesman: 'hidden', scan: false, detailCaption: '单据明细信息',
     labels: { changeAmount: '合计金额' },
     headerKeys: [...HEAD, ['billStatus', '0'], ['status', ''], ...MONEY, ...TAIL, ...FIXED, ['salesman', '']],
     list: { title: '调拨出库', statusWords: AUDIT_WORDS, querySalesman: true, cardLines: [] },
-    picker: picker('调拨出库商品选择', 'billPrice', { tax: false, targetWarehouse: true, minusRewritesAtOne: true }),
+    picker: picker('调拨出库商品选择', 'billPrice', { ...WAREHOUSE_PICKER, targetWarehouse: true }),
   },
 }
 

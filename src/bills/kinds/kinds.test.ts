@@ -23,8 +23,17 @@ describe('bill kinds and the route table', () => {
       expect(r?.path, name).toBe(path)
       expect(propsOf(r), name).toEqual({ kind: key })
     }
-    expect(titleOf(byName.get(k.routes.list))).toBe(k.list.title)
+    expect(titleOf(byName.get(k.routes.list))).toBe(k.title)
+    expect(titleOf(byName.get(k.routes.form))).toBe(k.title + '编辑')
     expect(titleOf(byName.get(k.routes.picker))).toBe(k.picker.title)
+  })
+
+  it('each list\'s bar reads its route title, but other in\'s, which says 其它 where the route says 其他', () => {
+    for (const key of BILL_KEYS) {
+      const k = billKinds[key]
+      expect(k.list.title, key).toBe(key === 'otherIn' ? '其它入库' : k.title)
+    }
+    expect(billKinds.otherIn.title).toBe('其他入库')
   })
 
   it.each(BILL_KEYS)('%s: the form\'s button rights and the stand-in\'s write rights use the kind\'s function url and number prefix', (key) => {
@@ -33,8 +42,8 @@ describe('bill kinds and the route table', () => {
     expect(kindOf(k.type, k.subType)).toMatchObject({ url: k.permissionUrl, prefix: k.prefixNo })
   })
 
-  it('the sales and purchase kinds share one list, one form and one picker component', () => {
-    const built = ['saleOrder', 'saleOut', 'saleBack', 'purchaseOrder', 'purchaseIn', 'purchaseInBack'] as const
+  it('every kind shares one list, one form and one picker component', () => {
+    const built = BILL_KEYS
     for (const page of ['list', 'form', 'picker'] as const) {
       const components = new Set(built.map((key) => byName.get(billKinds[key].routes[page])?.component))
       expect(components.size, page).toBe(1)

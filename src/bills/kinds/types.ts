@@ -40,16 +40,24 @@ export interface PartnerConfig {
   cardLabel?: string
   /** the form's select carries the required mark (the caption may carry "*" instead) */
   required?: boolean
+  /**
+   * the form loads the partners (and after them its salesmen and account) but
+   * shows no partner, and the list neither loads nor filters nor shows one (transfers)
+   */
+  hidden?: boolean
 }
 
 /**
  * The ordered checks of a submit; the first that fails shows its message.
  * `present`: the header key must hold a value (absent, "", 0 and NaN count as
- * missing; a typed text such as "0" is present). `lines`: at least one line.
- * `stock`: no line's quantity above its stock (the message names the line).
+ * missing; a typed text such as "0" is present). `amount`: as `present`, and
+ * a text must read as a number ("abc" is missing, a typed "0" is present).
+ * `lines`: at least one line. `stock`: no line's quantity above its stock (the
+ * message names the line).
  */
 export type BillCheck =
   | { kind: 'present'; key: string; message: string }
+  | { kind: 'amount'; key: string; message: string }
   | { kind: 'lines'; message: string }
   | { kind: 'stock' }
 
@@ -229,6 +237,8 @@ export interface BillKind {
   payTypeSelect: boolean
   /** caption of the line editor's warehouse select */
   lineDepotLabel: string
+  /** caption of the row of the goods button; default "明细信息" */
+  detailCaption?: string
   /** the lines carry `taxRate`, `taxMoney` and `taxLastMoney` (new, picked and scanned alike) */
   lineTaxKeys: boolean
   labels: MoneyLabels

@@ -78,7 +78,7 @@ export function billCard(kind: BillKind, stored: DepotHead): CardView {
   // the kinds that send their amounts negated show them as magnitudes
   const row = storedMagnitudes(kind, { ...stored })
   const lines: CardCellView[][] = []
-  if (kind.partner) {
+  if (kind.partner && !kind.partner.hidden) {
     lines.push([{ label: kind.partner.cardLabel ?? kind.partner.filterLabel + '：', value: titleFilter(row.organName, 19) }])
   }
   lines.push([{ label: '商品：', value: titleFilter(row.materialsList, 19) }])

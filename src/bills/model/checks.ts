@@ -55,6 +55,7 @@ function discountSound(kind: BillKind, h: DepotHead): boolean {
 export function firstFailure(kind: BillKind, h: DepotHead, lines: DepotItem[]): string | null {
   for (const c of kind.checks) {
     if (c.kind === 'present' && isMissing(h[c.key])) return c.message
+    if (c.kind === 'amount' && (isMissing(h[c.key]) || !Number.isFinite(readNum(h[c.key])))) return c.message
     if (c.kind === 'lines' && lines.length === 0) return c.message
     if (c.kind === 'stock') {
       const m = stockMessage(lines)

@@ -325,6 +325,7 @@ describe('checks before a save', () => {
 
   it.each([
     [0, true], ['', true], [NaN, true], [null, true], [undefined, true], ['0', false], [5, false],
+    [{ id: 1 }, true], [[1], true], [true, true],
   ])('isMissing(%j) is %j', (v, m) => expect(isMissing(v)).toBe(m))
 
   it('amountsFinite accepts empty values and refuses Infinity', () => {

@@ -28,11 +28,20 @@ export const LINE_KEYS = [
 
 const TAX_KEYS: readonly string[] = ['taxRate', 'taxMoney', 'taxLastMoney']
 
-/** A new line record with its defaults; a kind whose lines carry no tax gets no tax keys. */
+/**
+ * A new line record with its defaults; a kind whose lines carry no tax gets no
+ * tax keys, a transfer the target warehouse right after the source.
+ */
 export function newLine(kind: BillKind): DepotItem {
   const n = kind.emptyLineNumbers ? '' : 0
   const line: DepotItem = {}
-  for (const k of LINE_KEYS) if (kind.lineTaxKeys || !TAX_KEYS.includes(k)) line[k] = ''
+  for (const k of LINE_KEYS) {
+    if (kind.lineTaxKeys || !TAX_KEYS.includes(k)) line[k] = ''
+    if (k === 'depotName' && kind.warehouses === 'sourceTarget') {
+      line.anotherDepotId = ''
+      line.anotherDepotName = ''
+    }
+  }
   line.operNumber = n
   line.unitPrice = n
   line.allPrice = n
@@ -76,9 +85,11 @@ export function lineFromPicked(kind: BillKind, picked: Partial<PickedLine> & Rec
   }
   // a stock the picker never learnt stays unknown, so the stock check passes it
   if (!('goodsDetailstock' in picked)) delete line.stock
-  // transfers carry a target warehouse as well
-  if ('goodsDetailanotherDepotId' in picked) line.anotherDepotId = textOf(picked.goodsDetailanotherDepotId)
-  if ('goodsDetailanotherDepotName' in picked) line.anotherDepotName = textOf(picked.goodsDetailanotherDepotName)
+  // transfers carry a target warehouse as well (its keys stand after the source's)
+  if (kind.warehouses === 'sourceTarget') {
+    line.anotherDepotId = textOf(picked.goodsDetailanotherDepotId)
+    line.anotherDepotName = textOf(picked.goodsDetailanotherDepotName)
+  }
   return line
 }
 

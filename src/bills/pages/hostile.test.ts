@@ -39,8 +39,9 @@ async function show(component: object, kind: string, e: StackEntry): Promise<Vue
   return w
 }
 const settle = async () => {
-  for (let i = 0; i < 5; i++) {
-    await new Promise((r) => setTimeout(r, 30))
+  // the stand-in answers after a short delay; a busy machine may take a few rounds
+  for (let i = 0; i < 8; i++) {
+    await new Promise((r) => setTimeout(r, 40))
     await flushPromises()
   }
 }

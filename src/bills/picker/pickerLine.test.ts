@@ -8,7 +8,8 @@ import {
 const SALES: PickerRules = { roundTyped: true, taxStep: true, minusRewritesAtOne: false, emptyCountsZero: false }
 const PURCHASE: PickerRules = { roundTyped: false, taxStep: true, minusRewritesAtOne: false, emptyCountsZero: false }
 const RETAIL: PickerRules = { roundTyped: false, taxStep: false, minusRewritesAtOne: true, emptyCountsZero: true }
-const WAREHOUSE: PickerRules = { roundTyped: false, taxStep: true, minusRewritesAtOne: true, emptyCountsZero: false }
+// the warehouse pickers round a typed quantity's amount as the sales picker does
+const WAREHOUSE: PickerRules = { roundTyped: true, taxStep: true, minusRewritesAtOne: true, emptyCountsZero: false }
 
 function line(values: Partial<Record<'q' | 'p' | 'a' | 'r', unknown>>): PickerLine {
   const l = newPickerLine(billKinds.saleOut)
@@ -43,7 +44,8 @@ describe('picker line money', () => {
     ['retail: an emptied price counts 0', RETAIL, { q: 3, p: 12.5, a: 37.5 }, 'unitPrice', '', [3, '', 0, 0, 0]],
     ['retail: an emptied amount gives the price 0.00', RETAIL, { q: 3, p: 12.5, a: 37.5 }, 'allPrice', '', [3, '0.00', '', 0, 0]],
     ['retail: a typed price gives the amount unrounded', RETAIL, { q: 3 }, 'unitPrice', '2.5', [3, '2.5', 7.5, 0, 0]],
-    ['warehouse: a typed quantity keeps the product unrounded, without float noise', WAREHOUSE, { p: 0.1 }, 'operNumber', '3', ['3', 0.1, 0.3, '0.00', 0.3]],
+    ['warehouse: 3 × 0.1 typed gives "0.30", not 0.30000000000000004', WAREHOUSE, { p: 0.1 }, 'operNumber', '3', ['3', 0.1, '0.30', '0.00', 0.3]],
+    ['warehouse: a typed price gives the amount to two decimals', WAREHOUSE, { q: 3 }, 'unitPrice', '2.5', [3, '2.5', '7.50', '0.00', 7.5]],
     ['purchase: 1.1 × 3 unrounded is 3.3', PURCHASE, { p: 1.1 }, 'operNumber', '3', ['3', 1.1, 3.3, '0.00', 3.3]],
     ['purchase: 12.5 × 3 stays 37.5 and 0.125 × 3 stays 0.375', PURCHASE, { p: 0.125 }, 'operNumber', '3', ['3', 0.125, 0.375, '0.00', 0.375]],
     ['a zero quantity leaves the price as it was (no Infinity)', SALES, { q: 0, p: 7 }, 'allPrice', '10', [0, 7, '10', '0.00', 10]],
@@ -106,6 +108,15 @@ describe('picker line money', () => {
     const l = line({ q: 2, p: 0.1 })
     addNumber(WAREHOUSE, l)
     expect(money(l)).toEqual([3, 0.1, '0.30', '0.00', 0.3])
+    // bill price 5, + twice from 1: 3, 15.00, tax-inclusive 15
+    const five = line({ q: '1', p: 5, a: 5 })
+    addNumber(WAREHOUSE, five)
+    addNumber(WAREHOUSE, five)
+    expect(money(five)).toEqual([3, 5, '15.00', '0.00', 15])
+    // minus at 1 keeps the quantity and sets the amount to the price to two decimals
+    const one = line({ q: '1', p: 2.5, a: '7' })
+    minusNumber(WAREHOUSE, one)
+    expect(money(one)).toEqual(['1', 2.5, '2.50', '0.00', 2.5])
   })
 
   it('plus on an empty quantity (sales order before a lookup) starts from 0; minus does nothing', () => {

@@ -68,6 +68,9 @@ const billPages: Record<string, { list: Loader; form: Loader; picker: Loader }> 
   purchaseOrder: { list: billList, form: billForm, picker: goodsPicker },
   purchaseIn: { list: billList, form: billForm, picker: goodsPicker },
   purchaseInBack: { list: billList, form: billForm, picker: goodsPicker },
+  otherIn: { list: billList, form: billForm, picker: goodsPicker },
+  otherOut: { list: billList, form: billForm, picker: goodsPicker },
+  allocationOut: { list: billList, form: billForm, picker: goodsPicker },
   ...financePages(),
 }
 

@@ -23,6 +23,8 @@ export function readAmount(v: unknown): number {
 /** A value a check counts as missing: absent, empty text, or a number that is 0 or NaN. */
 export function isMissing(v: unknown): boolean {
   if (v == null || v === '') return true
+  // a value that is neither text nor number (a record from the server) is no value
+  if (typeof v !== 'string' && typeof v !== 'number') return true
   if (typeof v === 'number') return v === 0 || Number.isNaN(v)
   return false
 }
