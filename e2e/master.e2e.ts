@@ -3,7 +3,7 @@
 // failed saves, delete with its question, back to a fresh list) and the
 // list's answers taken as untrusted.
 import { beforeAll, describe, expect, it } from 'vitest'
-import { topPage, useHarness, waitTop } from './harness'
+import { stackNames, topPage, useHarness, waitTop } from './harness'
 import { arrived, typeOvertaken } from './billPages'
 import {
   MP_LIST, PATTERN, cardTitles, cards, deleteAnswering, json, kindOf, masterSteps, navTitle, notes, openPanel, panel, sawNote, searchOf, seedSecondPages, settled, stackTop, tap,
@@ -98,6 +98,8 @@ describe('suppliers, the whole road', () => {
     expect(upd.body).toMatchObject({ id: stored.id, supplier: name, telephone: '13800001111', type: '供应商', remark: '' })
     expect(stored.telephone).toBe('13800001111')
     await waitTop(page, 'vendors')
+    // the edit page went back to the list beneath it: one list, never two stacked
+    expect((await stackNames(page)).filter((n) => n === 'vendors')).toHaveLength(1)
 
     // delete: 取消 sends nothing, 确认 deletes
     await cards(page).first().click()

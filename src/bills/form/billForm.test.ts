@@ -509,3 +509,58 @@ describe('nothing the user did is undone, and the signs never flip', () => {
     expect(navMock.replace).not.toHaveBeenCalled()
   })
 })
+
+describe('the warehouse kinds', () => {
+  it('a transfer loads its customers unseen, then salesmen and the default account; no default warehouse; no salesMan on a new bill', async () => {
+    const f = await openForm('allocationOut')
+    const paths = server.calls.map((c) => c.path)
+    expect(paths.indexOf('/supplier/findBySelect_cus')).toBeLessThan(paths.indexOf('/account/getAccount'))
+    expect(paths).toContain('/person/getPersonByNumType')
+    expect(f.state.header).toMatchObject({ number: 'DBCK0001', accountId: '8', salesman: '', organId: '' })
+    expect('salesMan' in f.state.header).toBe(false)
+    expect(f.state.mx_depotId).toBe('')
+    expect(f.state.depots.map((o) => o.value)).toEqual(['3', '4'])
+  })
+
+  it('a stored transfer: salesMan from the row as text ("" without), salesman "", the default account when it has none', async () => {
+    const row = { id: 12, salesMan: 5, salesman: '9', status: '0', operTimeStr: '2024-05-01 10:00:00', number: 'DBCK9' }
+    const f = await openForm('allocationOut', { action: 'edit', item: JSON.stringify(row) })
+    expect(f.state.header).toMatchObject({ salesMan: '5', salesman: '', organId: '', accountId: '8' })
+    const bare = await openForm('otherOut', { action: 'edit', item: JSON.stringify({ id: 13, status: '0', number: 'QTCK9' }) })
+    expect(bare.state.header).toMatchObject({ salesMan: '', salesman: '' })
+  })
+
+  it('a failed customer lookup leaves a transfer without salesman and account lookups', async () => {
+    server.replies['/supplier/findBySelect_cus'] = new Error('down')
+    const f = await openForm('allocationOut')
+    const paths = server.calls.map((c) => c.path)
+    expect(paths).not.toContain('/account/getAccount')
+    expect(paths).not.toContain('/person/getPersonByNumType')
+    expect(f.state.header.accountId).toBe('')
+  })
+
+  it('a transfer pick replaces the first line of the same goods whatever its warehouses; a stored one is listed for removal', async () => {
+    const row = { id: 12, status: '0', number: 'DBCK9' }
+    server.replies['/depotItem/getDetailList'] = ok({ rows: [
+      { id: 91, goodsDetailid: 10, depotId: '3', anotherDepotId: '4', operNumber: 1, unitPrice: 5, allPrice: 5, taxRate: 0, taxMoney: 0, taxLastMoney: 5 },
+    ] })
+    const f = await openForm('allocationOut', { action: 'edit', item: JSON.stringify(row) })
+    f.onShown({
+      ...picked({ goodsDetailid: '10', goodsDetaildepotId: '4', goodsDetailallPrice: '7', goodsDetailtaxLastMoney: '7' }),
+      goodsDetailanotherDepotId: '3', goodsDetailanotherDepotName: '一号库',
+    } as unknown as PickedLine)
+    expect(f.state.lines).toHaveLength(1)
+    expect(f.state.lines[0]).toMatchObject({ depotId: '4', anotherDepotId: '3', anotherDepotName: '一号库' })
+    expect(f.state.deletedIds).toEqual([91])
+    expect(f.state.header.changeAmount).toBe(7)
+  })
+
+  it('an audited transfer still opens its picker; an audited other in does not', async () => {
+    for (const [key, opens] of [['allocationOut', true], ['otherIn', false]] as const) {
+      navMock.open.mockClear()
+      const f = await openForm(key, { action: 'edit', item: JSON.stringify({ id: 12, status: '1', number: 'X1' }) })
+      f.goodsSelect()
+      expect(navMock.open.mock.calls.length, key).toBe(opens ? 1 : 0)
+    }
+  })
+})

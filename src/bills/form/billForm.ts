@@ -191,6 +191,8 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
       if (row.organId == null) row.organId = ''
       // a kind with a salesman always sends the key: missing (or not an id) it is ""
       if (kind.salesman !== 'none' && text(row.salesMan) === '') row.salesMan = ''
+      // a kind that only loads its salesmen has no control for `salesman`: it goes as ""
+      if (kind.salesman === 'hidden') row.salesman = ''
       state.header = row
       editLoad(kind, h())
       const status = text(row.status)

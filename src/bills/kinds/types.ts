@@ -107,7 +107,11 @@ export type WarehouseMode = 'none' | 'perLine' | 'sourceTarget'
  */
 export type FileNameRule = 'attachments' | 'received' | 'empty'
 
-/** The salesman of a bill: none, a visible select, or loaded but not shown. */
+/**
+ * The salesman of a bill: none, a visible select, or loaded but not shown
+ * (`hidden`: the header's `salesMan` is the stored one as text, never set on
+ * a new bill, and `salesman` is always "").
+ */
 export type SalesmanMode = 'none' | 'select' | 'hidden'
 
 /** Texts of the money fields of the totals area (absent: the row is not shown). */
