@@ -1,6 +1,7 @@
-// The sales bills end to end against the stand-in, and the purchase and
-// retail bills where they behave alike: lists (paging, search on every
-// keystroke, filter panel, scan), the goods picker, and a bill's whole road
+// The sales bills end to end against the stand-in, and the purchase, retail
+// and (for the lists) warehouse bills where they behave alike: lists
+// (paging, search on every keystroke, filter panel, scan), the goods picker,
+// and a bill's whole road
 // (add with two picks, submit, audit, lock, unaudit, delete, 提交并审核,
 // print), button rights and a refused save.
 import { describe, expect, it, beforeAll } from 'vitest'
@@ -12,7 +13,15 @@ import { stockOf } from '../server/modules/goods'
 
 const h = useHarness()
 
-interface Kind {
+interface ListKind {
+  key: string
+  title: string
+  type: string
+  subType: string
+  prefix: string
+  salesman: boolean
+}
+interface Kind extends ListKind {
   key: 'saleOrder' | 'saleOut' | 'saleBack' | 'purchaseOrder' | 'purchaseIn' | 'purchaseInBack' | 'retailOut' | 'retailBackOut'
   title: string
   type: string
@@ -38,17 +47,25 @@ const KINDS: Kind[] = [
   { key: 'retailOut', title: '零售出库', type: '出库', subType: '零售', prefix: 'LSCK', salesman: false, warehouse: true, partners: MEMBERS, picker: 'goodsSelect' },
   { key: 'retailBackOut', title: '零售退货', type: '入库', subType: '零售退货', prefix: 'LSTH', salesman: false, warehouse: true, partners: MEMBERS },
 ]
+// the warehouse bills share the list pages (their titles are the tiles')
+const LIST_KINDS: ListKind[] = [
+  ...KINDS,
+  { key: 'otherIn', title: '其它入库', type: '入库', subType: '其它', prefix: 'QTRK', salesman: false },
+  { key: 'otherOut', title: '其它出库', type: '出库', subType: '其它', prefix: 'QTCK', salesman: true },
+  { key: 'allocationOut', title: '调拨出库', type: '出库', subType: '调拨', prefix: 'DBCK', salesman: true },
+]
 
 // --- helpers ---------------------------------------------------------------------------
 
 const top = topPage
 const since = (mark: number, path: string) => requestsSince(h.server, mark, path)
 const searchOf = (r: { query: Record<string, string> }) => JSON.parse(r.query.search) as Record<string, string>
-const listReqs = (mark: number, k: Kind) => since(mark, '/depotHead/list').filter((r) => searchOf(r).subType === k.subType)
+const listReqs = (mark: number, k: ListKind) =>
+  since(mark, '/depotHead/list').filter((r) => searchOf(r).subType === k.subType && searchOf(r).type === k.type)
 const cards = (page: Page) => top(page).locator('.bill-card')
 const cardNumbers = (page: Page) => top(page).locator('.bill-card .number').allInnerTexts()
 
-async function openList(page: Page, k: Kind, user = 'admin'): Promise<void> {
+async function openList(page: Page, k: ListKind, user = 'admin'): Promise<void> {
   await openBillList(page, h.server, k.title, k.key, user)
   await cards(page).first().waitFor()
 }
@@ -91,15 +108,17 @@ const buttons = async (page: Page) =>
 
 // the seeded orders and returns are few: copy some so that every list has a second page
 beforeAll(() => {
-  const bills = billsOf(h.server.db) as unknown as { id: number; subType: string; head: Record<string, unknown> }[]
+  const bills = billsOf(h.server.db) as unknown as { id: number; type: string; subType: string; status: string; head: Record<string, unknown> }[]
   // ids far above the stand-in's own numbering, so new bills never meet a copy
   let id = 100_000
-  for (const k of KINDS) {
-    const mine = bills.filter((b) => b.subType === k.subType)
+  for (const k of LIST_KINDS) {
+    const mine = bills.filter((b) => b.subType === k.subType && b.type === k.type)
     while (mine.length < 13) {
       const copy = structuredClone(mine[mine.length - 1])
       copy.id = ++id
       copy.head.number = k.prefix + id
+      // copies of warehouse bills stay unaudited, so they move no stock the sales tests read
+      if (!KINDS.some((s) => s.key === k.key)) copy.status = '0'
       bills.push(copy)
       mine.push(copy)
     }
@@ -108,7 +127,7 @@ beforeAll(() => {
 
 // --- lists ------------------------------------------------------------------------------
 
-describe.each(KINDS)('$title list', (k) => {
+describe.each(LIST_KINDS)('$title list', (k) => {
   it('loads page 1 of 10 with the kind\'s query, appends page 2 on scrolling, and shows the page again fresh', async () => {
     const page = await h.newPage()
     const mark = h.server.requests.length

@@ -347,6 +347,42 @@ describe('other in', () => {
   })
 })
 
+describe('other in without a default warehouse', () => {
+  it('明细信息 stays empty and a scan asks for it; the picker\'s 确定 asks for a warehouse; an unknown code adds nothing', async () => {
+    const page = await h.newPage()
+    await noCamera(page)
+    h.server.answerPath(P.depotsOfUser, { code: 200, data: [{ id: 1, depotName: '总仓', isDefault: false }, { id: 2, depotName: '门店仓', isDefault: false }], message: '' })
+    try {
+      await newBill(page, OTHER_IN)
+      const mark = h.server.requests.length
+      await top(page).locator('[aria-label="扫码"]').click()
+      await sawNote(page, '请选择明细仓库再扫码！')
+      expect(since(mark, P.goodsByBarCode)).toHaveLength(0)
+      expect(await value(page, 'mx_depotId')).toBe('')
+
+      await top(page).locator('[aria-label="选择商品"]').click()
+      await waitTop(page, 'otherInGoodsSelect')
+      await tapGoods(page, 0)
+      expect(await linePopup(page).locator('input[name="goodsDetaildepotId"]').inputValue()).toBe('')
+      await linePopup(page).getByRole('button', { name: '确定' }).click()
+      await sawNote(page, '请选择仓库')
+      await acknowledge(page)
+      expect((await stackNames(page)).at(-1)).toBe('otherInGoodsSelect')
+      await choose(page, 'goodsDetaildepotId', '门店仓')
+      await linePopup(page).getByRole('button', { name: '确定' }).click()
+      await waitTop(page, 'otherInModel')
+      expect(field((await lines(page))[0], '仓库')).toBe('门店仓')
+
+      await choose(page, 'mx_depotId', '门店仓')
+      await scan(page, '0000000000000')
+      await sawNote(page, '该商品不存在！')
+      expect(await lines(page)).toHaveLength(1)
+    } finally {
+      h.server.clearOverrides()
+    }
+  })
+})
+
 describe('other out', () => {
   it('shows 收款账户 beside 合计金额 with the default account; a typed total sets the debt; salesman "" and no salesMan', async () => {
     const page = await h.newPage()
