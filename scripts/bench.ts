@@ -89,11 +89,10 @@ async function taskTime(cdp: CDPSession): Promise<number> {
   return (await times(cdp)).task
 }
 
-/** Main-thread time so far, in ms: all of it and its script, layout and style parts. */
+/** Main-thread time so far, in ms. */
 async function times(cdp: CDPSession) {
   const { metrics } = await cdp.send('Performance.getMetrics')
-  const get = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000
-  return { task: get('TaskDuration'), script: get('ScriptDuration'), layout: get('LayoutDuration'), style: get('RecalcStyleDuration') }
+  return { task: (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000 }
 }
 
 // The in-page parts are texts: tsx would wrap named functions in a helper
@@ -104,16 +103,19 @@ function appendInApp(page: Page): Promise<number> {
   return page.evaluate(`(async () => {
     const top = document.querySelector('.stack-page[data-active="1"]')
     const scroller = top.querySelector('.paged-scroller')
-    const before = top.querySelectorAll('.bill-card').length
+    const list = scroller.querySelector('.van-list')
+    let added = 0
     const t0 = performance.now()
     await new Promise((resolve) => {
-      const obs = new MutationObserver(() => {
-        if (top.querySelectorAll('.bill-card').length >= before + 10) {
+      // counts the cards as they are added, without walking the whole list
+      const obs = new MutationObserver((records) => {
+        for (const r of records) for (const n of r.addedNodes) if (n.classList && n.classList.contains('bill-card')) added++
+        if (added >= 10) {
           obs.disconnect()
           resolve()
         }
       })
-      obs.observe(top, { childList: true, subtree: true })
+      obs.observe(list, { childList: true })
       scroller.scrollTop = scroller.scrollHeight
       scroller.dispatchEvent(new Event('scroll'))
     })
@@ -152,12 +154,12 @@ async function listAppend(server: StandIn, page: Page) {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Performance.enable')
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
-  const results = new Map<number, { wall: number; task: number; script: number; layout: number; style: number }>()
+  const results = new Map<number, { wall: number; task: number }>()
   for (let p = 2; p <= ROWS / 10; p++) {
     const t = await times(cdp)
     const wall = await appendInApp(page)
     const u = await times(cdp)
-    results.set(p, { wall, task: u.task - t.task, script: u.script - t.script, layout: u.layout - t.layout, style: u.style - t.style })
+    results.set(p, { wall, task: u.task - t.task })
   }
   const cards = await topPage(page).locator('.bill-card').evaluateAll((els) => els.slice(0, 10).map((e) => e.outerHTML).join(''))
 
@@ -184,17 +186,18 @@ async function listAppend(server: StandIn, page: Page) {
   for (const p of [2, 3, 50]) {
     const r = results.get(p)!
     console.log(
-      `${('page ' + p).padEnd(12)}${ms(r.wall).padStart(10)}${ms(r.task).padStart(14)}   ${(r.wall / bareWall).toFixed(1)}× / ${(r.task / Math.max(bareTask, 0.01)).toFixed(1)}×` +
-        `   (script ${r.script.toFixed(0)}, layout ${r.layout.toFixed(0)}, style ${r.style.toFixed(0)} ms)`,
+      `${('page ' + p).padEnd(12)}${ms(r.wall).padStart(10)}${ms(r.task).padStart(14)}   ${(r.wall / bareWall).toFixed(1)}× / ${(r.task / Math.max(bareTask, 0.01)).toFixed(1)}×`,
     )
   }
-  // one page's time is noisy on a busy machine: the medians of three pages around each
-  const median = (pages: number[], key: 'wall' | 'task') => pages.map((p) => results.get(p)![key]).sort((a, b) => a - b)[1]
-  const early = [2, 3, 4]
-  const late = [48, 49, 50]
+  // one page's time is noisy on a busy machine: the least of five pages at
+  // each end stands for what a page costs there
+  const least = (pages: number[], f: (r: { wall: number; task: number }) => number) =>
+    Math.min(...pages.map((p) => f(results.get(p)!)))
+  const early = [2, 3, 4, 5, 6]
+  const late = [46, 47, 48, 49, 50]
+  const ratio = (f: Parameters<typeof least>[1]) => (least(late, f) / Math.max(least(early, f), 0.01)).toFixed(2)
   console.log(
-    `pages 48-50 against pages 2-4 (medians): wall ${(median(late, 'wall') / median(early, 'wall')).toFixed(2)}×, ` +
-      `main thread ${(median(late, 'task') / median(early, 'task')).toFixed(2)}× (target at most 1.5×)`,
+    `pages 46-50 against pages 2-6 (least of each): wall ${ratio((r) => r.wall)}×, main thread ${ratio((r) => r.task)}× (target at most 1.5×)`,
   )
   await bare.close()
 }

@@ -482,6 +482,18 @@ describe('nothing the user did is undone, and the signs never flip', () => {
     expect(n.changes.dirty()).toBe(true)
   })
 
+  it('opening a stored line and leaving it by 返回 unchanged is no edit; a changed line is', async () => {
+    const f = await openForm('saleOut', { action: 'edit', item: storedRow() })
+    expect(f.state.lines.length).toBeGreaterThan(0)
+    f.goGoodsDetail(f.state.lines[0], 0)
+    f.editorBack()
+    expect(f.changes.dirty()).toBe(false)
+    f.goGoodsDetail(f.state.lines[0], 0)
+    f.state.lines[0].remark = '改过'
+    f.editorBack()
+    expect(f.changes.dirty()).toBe(true)
+  })
+
   it('after a write the form goes back to the list beneath it, not over it', async () => {
     navMock.entries.mockReturnValueOnce([{ name: 'index' }, { name: 'saleOut' }, { name: 'saleOutModel' }])
     const f = await openForm('saleOut', { action: 'edit', item: storedRow() })

@@ -238,9 +238,14 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
 
   // --- line editor -----------------------------------------------------------------
 
+  // the opened line as it was, so that looking at a line and leaving is no edit
+  let openedLine = ''
+  const lineText = (line: DepotItem) => JSON.stringify(line) ?? ''
+
   function goGoodsDetail(line: DepotItem, index: number): void {
     if (text(h().status) === '1') return
-    line.index = index
+    changes.quietly(() => (line.index = index))
+    openedLine = lineText(line)
     state.editor.line = line
     state.editor.show = true
   }
@@ -251,8 +256,11 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
 
   /** 返回 of the line editor: the edits stay on the line, and the totals follow them. */
   function editorBack(): void {
+    const line = state.editor.line
     closeEditor()
-    jsje(kind, h(), state.lines as Rec[])
+    const recompute = () => jsje(kind, h(), state.lines as Rec[])
+    if (line && lineText(line) === openedLine) changes.quietly(recompute)
+    else recompute()
   }
 
   function onSubmitDetail(): void {
