@@ -5,6 +5,7 @@ import { P } from '@/api/paths'
 import { getToken } from '@/store/storage'
 import { debug } from '@/common/util/log'
 import type { ChosenFile } from '@/platform'
+import { withTimeout } from '@/common/service/timeout'
 
 /** Tiles a bill shows at most, the files the chooser offers, and the notes of failures. */
 export const MAX_ATTACHMENTS = 4
@@ -78,32 +79,22 @@ export async function uploadFile(file: ChosenFile, biz: UploadBiz): Promise<stri
   const part = file.blob instanceof File && file.blob.name === file.name ? file.blob : new File([file.blob], file.name, { type: file.blob.type })
   form.append('file', part, file.name)
   form.append('biz', biz)
-  const ctrl = new AbortController()
-  let timer: ReturnType<typeof setTimeout> | undefined
-  // the time-out holds even where the request cannot be aborted (the phones' native HTTP stack)
-  const timedOut = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      ctrl.abort()
-      reject(new Error('timeout'))
-    }, NETWORK_TIMEOUT)
-  })
-  const answer = async (): Promise<string | null> => {
+  // the time-out covers reading the answer too
+  const answer = async (signal: AbortSignal): Promise<string | null> => {
     const res = await fetch(serverConfig.apiUrl + P.upload, {
       method: 'POST',
       body: form,
       headers: { 'X-Access-Token': getToken() },
-      signal: ctrl.signal,
+      signal,
     })
     debug('upload', biz, res.status)
     if (res.status !== 200) return null
     return uploadedName(await res.text())
   }
   try {
-    return await Promise.race([answer(), timedOut])
+    return await withTimeout(answer, NETWORK_TIMEOUT)
   } catch {
     debug('upload', biz, 'no answer')
     return null
-  } finally {
-    clearTimeout(timer)
   }
 }

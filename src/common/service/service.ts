@@ -7,6 +7,7 @@ import { tips } from '@/common/tips'
 import { nav } from '@/common/router/stack'
 import { debug } from '@/common/util/log'
 import type { ErrorBody } from '@/api/types'
+import { withTimeout } from './timeout'
 
 /** What a caller receives: the HTTP status and the parsed body. */
 export interface HttpAnswer<T = any> {
@@ -103,25 +104,9 @@ function parseBody(text: string): unknown {
   }
 }
 
-/**
- * fetch with the network time-out. The timer rejects on its own as well as
- * aborting, because the phones' native HTTP stack (which carries fetch inside
- * the shells) cannot abort a request.
- */
-export async function timedFetch(url: string, init: RequestInit = {}, ms = NETWORK_TIMEOUT): Promise<Response> {
-  const ctrl = new AbortController()
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const timedOut = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      ctrl.abort()
-      reject(new Error('timeout'))
-    }, ms)
-  })
-  try {
-    return await Promise.race([globalThis.fetch(url, { ...init, signal: ctrl.signal }), timedOut])
-  } finally {
-    clearTimeout(timer)
-  }
+/** fetch with the network time-out. */
+export function timedFetch(url: string, init: RequestInit = {}, ms = NETWORK_TIMEOUT): Promise<Response> {
+  return withTimeout((signal) => globalThis.fetch(url, { ...init, signal }), ms)
 }
 
 async function send<T>(req: HttpRequest): Promise<HttpAnswer<T>> {
