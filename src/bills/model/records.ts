@@ -106,13 +106,8 @@ export function sameId(a: unknown, b: unknown): boolean {
 /**
  * Puts `line` at the end of `lines` after removing the first line of the same
  * goods (and, where the kind says so, the same warehouse). Quantities are not
- * added. Answers a new list.
+ * added. Answers a new list, and the line it replaced (null when none).
  */
-export function mergeLine(kind: BillKind, lines: DepotItem[], line: DepotItem): DepotItem[] {
-  return mergeLineInto(kind, lines, line).lines
-}
-
-/** As `mergeLine`, and answers the line it replaced (null when none). */
 export function mergeLineInto(kind: BillKind, lines: DepotItem[], line: DepotItem): { lines: DepotItem[]; removed: DepotItem | null } {
   const out = [...lines]
   const at = out.findIndex(
