@@ -18,7 +18,7 @@ import { newHeader, lineFromPicked, mergeLineInto } from '@/bills/model/records'
 import { editLoad, jsje, storedMagnitudes } from '@/bills/model/money'
 import { firstFailure } from '@/bills/model/checks'
 import { billApi, saveBody, sentHeader } from '@/bills/model/requests'
-import { confirmBillDelete, createCode, saveAnswer, writeAnswer } from '@/common/billWrites'
+import { confirmBillDelete, createCode, hasId, saveAnswer, writeAnswer } from '@/common/billWrites'
 import {
   chooseAccount, latestOnly, loadAccounts, loadDepots, loadPartners, loadSalesmen, optionText,
 } from '@/common/options'
@@ -198,7 +198,7 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
       state.isClose = status !== '1'
       state.fileName = typeof row.fileName === 'string' ? row.fileName : ''
       jobs.push(initPartner(true))
-      if (text(row.id) !== '') jobs.push(loadLines(row.id))
+      if (hasId(row.id)) jobs.push(loadLines(row.id))
     }
     jobs.push(initDepots())
     changes.rebase()
@@ -231,7 +231,7 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
   function addLine(line: DepotItem): void {
     if (state.linesLoading) return
     const { lines, removed } = mergeLineInto(kind, state.lines, line)
-    if (removed && text(removed.id) !== '') state.deletedIds.push(removed.id)
+    if (removed && hasId(removed.id)) state.deletedIds.push(removed.id)
     state.lines = lines
     jsje(kind, h(), state.lines as Rec[])
   }

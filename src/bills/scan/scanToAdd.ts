@@ -23,6 +23,7 @@ import { jsje } from '@/bills/model/money'
 import { optionText } from '@/common/options'
 import { billApi } from '@/bills/model/requests'
 import { recordsOf, textOf } from '@/common/util/values'
+import { hasId } from '@/common/billWrites'
 
 export interface ScanFormState {
   header: DepotHead
@@ -103,7 +104,7 @@ export async function addByBarCode(form: ScanForm, barCode: string, depotId: str
   const line = lineFromBarCodeRow(kind, row, depotId, state.depots)
   const { lines, removed } = mergeLineInto(kind, state.lines, line)
   // a stored line it replaces is listed for removal, as 删除 lists it
-  if (removed && text(removed.id) !== '') state.deletedIds?.push(removed.id)
+  if (removed && hasId(removed.id)) state.deletedIds?.push(removed.id)
   state.lines = lines
   const totals = () => jsje(kind, state.header as Rec, state.lines as Rec[])
   if (kind.scanTotalsAtOnce) totals()
