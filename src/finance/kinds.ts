@@ -280,8 +280,3 @@ export function financeKind(key: string): FinanceKind {
   if (!k) throw new Error('unknown finance kind ' + key)
   return k
 }
-
-/** The receipt or payment kind of a debt picker route. */
-export function debtKindOfPicker(route: string): FinanceKind | undefined {
-  return Object.values(financeKinds).find((k) => k.debt?.pickerRoute === route)
-}
