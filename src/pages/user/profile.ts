@@ -2,6 +2,7 @@
 import { http } from '@/common/service/service'
 import { codeIs } from '@/common/service/service'
 import { P } from '@/api/paths'
+import { textOf } from '@/common/util/values'
 import type { PositionAnswer, ServerAnswer, UserSessionData } from '@/api/types'
 
 export type Profile = UserSessionData['user']
@@ -29,10 +30,11 @@ export async function positionName(code: string): Promise<string> {
     const body = res.data
     if (body?.success !== true) return ''
     const name = body.result?.name
-    return name == null ? '' : String(name)
+    return textOf(name)
   } catch {
     return ''
   }
 }
 
-export const text = (v: unknown): string => (v == null ? '' : String(v))
+/** Profile values as text: the one rule for server values (an object or a flag shows empty). */
+export const text = textOf
