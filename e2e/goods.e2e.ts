@@ -1,7 +1,7 @@
 // The goods list and the goods form end to end: searches, the filter panel,
 // picture previews, saving a new goods with barcode rows and a picture, the
 // duplicate refusal, one save per double tap, pictures removed before a save,
-// status change and delete, and a stored goods opening while the unit list is
+// status change and delete (a refused one with the server's reason), and a stored goods opening while the unit list is
 // slow.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -290,6 +290,19 @@ describe('goods form', () => {
     expect(id).toMatch(/^\d+$/)
     await top(page).locator('.goods-card').first().waitFor()
     expect(await top(page).locator('.goods-card', { hasText: name }).count()).toBe(0)
+  })
+
+  it("a refused delete of a goods the bills use shows the server's message and keeps the form", async () => {
+    const page = await h.newPage()
+    await openGoods(page)
+    await openStored(page, '矿泉水')
+    const mark = h.server.requests.length
+    await top(page).getByRole('button', { name: '删除' }).click()
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '确认' }).click()
+    await arrived(h.server, mark, P.goodsDelete)
+    await sawNote(page, '该商品已被单据使用，不能删除')
+    expect(await top(page).getAttribute('data-page')).toBe('goodsModel')
+    expect(await top(page).locator('input[name="name"]').inputValue()).toBe('矿泉水')
   })
 
   it('a stored multi-unit goods opens in edit mode at once while the unit list is slow; the select shows its group when it arrives', async () => {

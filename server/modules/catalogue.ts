@@ -8,6 +8,7 @@ import { ok, refuse, type Req, type Routes } from '../router'
 import type { Db } from '../db'
 import { categoriesOf, goodsOf, type BarCodeRow, type Goods } from './goods'
 import { resourceModule, type MasterResource } from './master'
+import { billsOf } from './bills'
 
 type Rec = Record<string, unknown>
 
@@ -229,7 +230,8 @@ function writeGoods(db: Db, g: Goods, b: Rec): string | null {
 
 function inUse(db: Db, g: Goods): boolean {
   const codes = new Set(g.rows.map((r) => r.barCode))
-  const bills = (db.tables.bills ?? []) as { lines?: Rec[] }[]
+  // the demo bills are seeded on first use: a goods they name is in use from the start
+  const bills = billsOf(db) as unknown as { lines?: Rec[] }[]
   return bills.some((b) => (b.lines ?? []).some((l) => codes.has(text(l.barCode)) || text(l.materialId) === String(g.id)))
 }
 
