@@ -10,7 +10,10 @@ cd "$(dirname "$0")/.."
 [ -f dist/index.html ] || npx vite build --logLevel warn
 snapshot() { git status --porcelain --untracked-files=all -- android ios; git diff -- android ios; }
 before=$(snapshot)
-npx -y -p node@22 -c 'node node_modules/@capacitor/cli/bin/capacitor sync' >/tmp/cap-sync.log 2>&1 || { cat /tmp/cap-sync.log; exit 1; }
+# a log of this run's own: runs side by side never share or clobber one
+log=$(mktemp "${TMPDIR:-/tmp}/cap-sync.XXXXXX")
+trap 'rm -f "$log"' EXIT
+npx -y -p node@22 -c 'node node_modules/@capacitor/cli/bin/capacitor sync' >"$log" 2>&1 || { cat "$log"; exit 1; }
 after=$(snapshot)
 if [ "$before" != "$after" ]; then
   echo "cap sync changed the committed shells; run it and commit the result:"
