@@ -27,7 +27,9 @@ describe('reading, rounding and trimming', () => {
   ])('rounds %j to %s', (x, t) => expect(fixed2(x)).toBe(t))
 
   it.each([
-    ['007', '7'], ['0.5', '.5'], ['-05', '-5'], ['000', '0'], ['0', '0'], ['1.05', '1.05'], ['5.0', '5.0'], ['100', '100'],
+    // only zeros before another digit go: the point keeps the zero before it
+    ['007', '7'], ['0.5', '0.5'], ['00.5', '0.5'], ['0.', '0.'], ['-05', '-5'], ['-0.5', '-0.5'], ['000', '0'], ['0', '0'],
+    ['1.05', '1.05'], ['5.0', '5.0'], ['100', '100'], ['.5', '.5'],
   ])('stores typed %s as %s', (v, t) => expect(trimZeros(v)).toBe(t))
 })
 
