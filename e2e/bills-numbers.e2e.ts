@@ -52,6 +52,7 @@ describe('typing into the line editor', () => {
     const e = await openLine(page)
     await retype(field(e, 'unitPrice'), '7.5')
     await retype(field(e, 'operNumber'), '4')
+    await page.screenshot({ path: '/tmp/numbers-line-editor.png' })
     expect(await field(e, 'operNumber').inputValue()).toBe('4')
     expect(await field(e, 'allPrice').inputValue()).toBe('30.00')
     await retype(field(e, 'unitPrice'), '8')
@@ -59,6 +60,7 @@ describe('typing into the line editor', () => {
     expect(await field(e, 'allPrice').inputValue()).toBe('32.00')
     // while emptied the quantity counts 1, written into the field once it loses focus
     await retype(field(e, 'operNumber'), '')
+    await page.screenshot({ path: '/tmp/numbers-emptied.png' })
     expect(await field(e, 'operNumber').inputValue()).toBe('')
     expect(await field(e, 'allPrice').inputValue()).toBe('8.00')
     await field(e, 'taxRate').click()
