@@ -189,6 +189,22 @@ describe('goods form', () => {
     expect(await page.locator('.stack-page[data-active="1"]').getAttribute('data-page')).toBe('goodsModel')
   })
 
+  it.each([
+    ['基础重量', { weight: 'abc' }, {}],
+    ['保质期', { expiryNum: '12x' }, {}],
+    ['销售价', {}, { wholesaleDecimal: 'abc' }],
+  ])('a %s that is no number stops 提交 before anything is sent', async (label, fields, prices) => {
+    const page = await h.newPage()
+    await openGoods(page)
+    await fillNew(page, '数字饼' + (Date.now() % 1000), fields)
+    await addBarcode(page, prices)
+    const mark = h.server.requests.length
+    await submit(page)
+    await sawNote(page, '请输入正确的' + label)
+    expect(since(mark, P.goodsCheckIsExist)).toHaveLength(0)
+    expect(since(mark, P.goodsAdd)).toHaveLength(0)
+  })
+
   it('two taps on 提交 save once', async () => {
     const page = await h.newPage()
     await openGoods(page)
