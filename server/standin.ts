@@ -157,7 +157,19 @@ function writeBody(req: IncomingMessage, res: ServerResponse, status: number, he
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const hasBody = (req: IncomingMessage) => Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined
+
+// What a refused request still sends is dropped as it arrives (the answer is
+// already on its way, and a closed socket could lose it); a client that goes
+// on far past that is cut off.
+const DISCARD_LIMIT = 64 * 1024 * 1024
+function discardRest(req: IncomingMessage) {
+  let left = DISCARD_LIMIT
+  req.on('data', (c: Buffer) => {
+    left -= c.length
+    if (left < 0) req.socket.destroy()
+  })
+  req.resume()
+}
 
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   const db = createDb()
@@ -176,10 +188,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   // each of the app's files is compressed once (again only when a build replaced it)
   const packed = new Map<string, Buffer>()
 
-  /** Writes a reply; `unread` when the request's body was left unread, so the connection is not kept. */
+  /** Writes a reply; `unread` when the request's body was left unread: the rest is thrown away as it comes. */
   function send(req: IncomingMessage, res: ServerResponse, origin: string | undefined, reply: Reply, unread = false) {
+    if (unread) discardRest(req)
     const headers: Record<string, string> = {}
-    if (unread && hasBody(req)) headers['Connection'] = 'close'
     if (origin) {
       headers['Access-Control-Allow-Origin'] = origin
       headers['Vary'] = 'Origin'
