@@ -223,6 +223,11 @@ describe('limits before work', () => {
       expect(small.requests.length).toBe(10)
       expect(small.requests.filter(Boolean).map((r) => r.query.n)).toEqual(['7', '8', '9'])
       expect(small.requests.slice(8).map((r) => r.query.n)).toEqual(['8', '9'])
+      // a test may empty it and count afresh
+      small.requests.length = 0
+      for (let i = 0; i < 5; i++) await fetch(`${small.url}${BASE_PATH}${P.billList}?n=${i}`)
+      expect(small.requests.length).toBe(5)
+      expect(small.requests.filter(Boolean).map((r) => r.query.n)).toEqual(['2', '3', '4'])
     } finally {
       await small.close()
     }

@@ -249,11 +249,18 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const logLimit = Math.max(1, opts.logLimit ?? LOG_LIMIT)
   let oldestKept = 0
   let loggedBytes = 0
+  let logged = 0
   const sizes = new Map<number, number>()
 
   // the log keeps every request's place (tests count from a mark) but only
   // the latest requests' details
   function log(entry: LoggedRequest, bytes: number) {
+    // a test may have cut the log short: what it cut no longer counts
+    if (requests.length < logged) {
+      for (const [i, n] of sizes) if (i >= requests.length) (sizes.delete(i), (loggedBytes -= n))
+      oldestKept = Math.min(oldestKept, requests.length)
+    }
+    logged = requests.length + 1
     sizes.set(requests.length, bytes)
     loggedBytes += bytes
     requests.push(entry)
