@@ -6,8 +6,7 @@ import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
-import { BASE_PATH } from '../src/api/paths'
-import { P } from '../src/api/paths'
+import { BASE_PATH, P } from '../src/api/paths'
 import { createDb, type Db } from './db'
 import { Routes, fail, refuse, type Reply, type Req } from './router'
 import { modules, siteModules } from './modules'
@@ -279,7 +278,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     const rawQuery = url.search.slice(1)
     if (!wellEncoded(url.pathname) || !rawQuery.split('&').every(wellEncoded)) {
       await sleep(1)
-      return send(req, res, origin, fail(400, '请求地址格式错误'))
+      return send(req, res, origin, fail(400, '请求地址格式错误'), true)
     }
     if (!url.pathname.startsWith(BASE_PATH + '/')) {
       await sleep(1)
@@ -315,7 +314,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     // the token is checked, and the size, before any of the body is read
     if (!forced && !answered && !route?.open && !user) {
       log(entry(undefined), 0)
-      await sleep(delay)
+      await sleep(delay + (slow.get(path) ?? 0))
       return send(req, res, origin, fail(500, 'Token失效，请重新登录'), true)
     }
     const cap = path === P.upload ? UPLOAD_CAP : JSON_CAP
@@ -333,7 +332,6 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
 
     if (forced) return send(req, res, origin, { kind: 'json', status: forced.status, body: forced.body })
     if (answered) return send(req, res, origin, { kind: 'json', status: 200, body: answers.get(path) })
-    if (!route?.open && !user) return send(req, res, origin, fail(500, 'Token失效，请重新登录'))
     if (!route) return send(req, res, origin, fail(404, '接口不存在'))
     const r: Req = { method, path, query, headers: req.headers, body, rawBody: raw, token, user, db }
     if (!route.open && !mayCall(r)) return send(req, res, origin, refuse(500, NO_RIGHT, { message: NO_RIGHT }))
