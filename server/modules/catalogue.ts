@@ -360,7 +360,7 @@ function categoryRoutes(r: Routes): void {
 // --- units and multi-attributes ------------------------------------------------------------
 
 // list, add, update and delete as every master-data resource does them
-const unitResource: MasterResource = {
+export const unitResource: MasterResource = {
   base: MASTER_BASES.unit,
   rows: (db) => unitsOf(db) as unknown as Rec[],
   owned: [...UNIT_KEYS],
@@ -372,7 +372,7 @@ const unitResource: MasterResource = {
   derive: (rec) => void (rec.name = unitName(rec as unknown as UnitRow)),
 }
 
-const attributeResource: MasterResource = {
+export const attributeResource: MasterResource = {
   base: MASTER_BASES.materialAttribute,
   rows: (db) => attributesOf(db) as unknown as Rec[],
   owned: ['attributeName', 'attributeValue'],

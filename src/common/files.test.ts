@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getfileName, isImageName, isSafeStoredName, staticFileUrl, storedNames, uploadedName, uploadFile } from './files'
+import { getfileName, isImageName, isSafeStoredName, staticFileUrl, storedFileUrls, storedNames, uploadedName, uploadFile, uploadRefusal } from './files'
 import { serverConfig } from '@/config'
 import { setStorage, ACCESS_TOKEN } from '@/store/storage'
 
@@ -45,6 +45,16 @@ describe('stored-file addresses', () => {
     expect(staticFileUrl(name, API)).toBe('')
   })
 
+  it.each<[string, unknown, string[]]>([
+    ['names in order', 'a.png,b.pdf', ['a.png', 'b.pdf']],
+    ['unsafe names skipped', '..,../a.png,x/y.png,ok.png', ['ok.png']],
+    ['at most four', 'a,b,c,d,e,f', ['a', 'b', 'c', 'd']],
+    ['four counted among the safe ones', '..,a,b,..,c,d,e', ['a', 'b', 'c', 'd']],
+    ['no text', { a: 1 }, []],
+  ])('stored-file addresses of a record: %s', (_, fileName, names) => {
+    expect(storedFileUrls(fileName, 4, API)).toEqual(names.map((n) => API + '/systemConfig/static/' + n))
+  })
+
   it('splits fileName into names, none for missing or empty ones', () => {
     expect(storedNames('a.png,b.pdf')).toEqual(['a.png', 'b.pdf'])
     expect(storedNames('')).toEqual([])
@@ -62,6 +72,25 @@ describe('stored-file addresses', () => {
   ])('%s has the extension %j (picture: %s)', (address, ext, image) => {
     expect(getfileName(address)).toBe(ext)
     expect(isImageName(address)).toBe(image)
+  })
+})
+
+describe('files refused before an upload', () => {
+  const file = (name: string, size = 1) => ({ name, blob: new Blob([new Uint8Array(size)]) })
+  it.each<[string, 'bill' | 'material', number, string | null]>([
+    ['a.PDF', 'bill', 1, null],
+    ['报价#1.docx', 'bill', 1, null],
+    ['C:\\docs\\a.xls', 'bill', 1, null],
+    ['a.jpg', 'material', 10 * 1024 * 1024, null],
+    ['a.jpg', 'material', 10 * 1024 * 1024 + 1, '文件不能超过10MB'],
+    ['a.doc', 'material', 1, '不支持该文件类型'],
+    ['a.html', 'bill', 1, '不支持该文件类型'],
+    ['a.svg', 'material', 1, '不支持该文件类型'],
+    ['.png', 'material', 1, null],
+    ['a.', 'bill', 1, '不支持该文件类型'],
+    ['png', 'material', 1, '不支持该文件类型'],
+  ])('%s as %s, %i bytes: %s', (name, biz, size, note) => {
+    expect(uploadRefusal(file(name, size), biz)).toBe(note)
   })
 })
 
