@@ -1,13 +1,13 @@
 // The one HTTP service. Adds the base URL and the token header, counts only
 // HTTP 200 as an answer, and handles every failure in one place before the
 // caller hears of it.
-import { serverConfig, NETWORK_TIMEOUT, LOGIN_PATH } from '@/config'
+import { serverConfig, LOGIN_PATH } from '@/config'
 import { getToken } from '@/store/storage'
 import { tips } from '@/common/tips'
 import { nav } from '@/common/router/stack'
 import { debug } from '@/common/util/log'
 import type { ErrorBody } from '@/api/types'
-import { withTimeout } from './timeout'
+import { timedFetch } from './timeout'
 
 /** What a caller receives: the HTTP status and the parsed body. */
 export interface HttpAnswer<T = any> {
@@ -102,11 +102,6 @@ function parseBody(text: string): unknown {
   } catch {
     return text
   }
-}
-
-/** fetch with the network time-out. */
-export function timedFetch(url: string, init: RequestInit = {}, ms = NETWORK_TIMEOUT): Promise<Response> {
-  return withTimeout((signal) => globalThis.fetch(url, { ...init, signal }), ms)
 }
 
 async function send<T>(req: HttpRequest): Promise<HttpAnswer<T>> {
