@@ -141,8 +141,8 @@ interface HttpRequest {
 
 let baseUrl = serverConfig.apiUrl
 
-// An answer body: JSON when it parses, else the text as it came (empty when none).
-function parseBody(text: string): unknown {
+/** An answer body: JSON when it parses, else the text as it came (empty when none). */
+export function parseBody(text: string): unknown {
   if (text === '') return ''
   try {
     return JSON.parse(text)
