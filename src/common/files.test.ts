@@ -136,7 +136,10 @@ describe('a failed upload is a failed request', () => {
   ])('%s: the session ends only when the server ended it', async (_, answer, ends) => {
     setStorage(ACCESS_TOKEN, 'tok-1')
     let logouts = 0
-    onSessionExpired(async () => void logouts++)
+    onSessionExpired(async () => {
+      logouts++
+      setStorage(ACCESS_TOKEN, '')
+    })
     vi.stubGlobal('fetch', vi.fn(async () => answer()))
     expect(await uploadFile({ name: 'a.png', blob: new Blob(['x']) }, 'bill')).toBeNull()
     expect(logouts).toBe(ends ? 1 : 0)

@@ -92,7 +92,11 @@ describe('failure rules', () => {
     ['no answer (no connection)', { status: 0, noAnswer: true, token: true }, [['error', NETWORK_FAILURE]], 0],
   ])('%s', async (_, f, notes, logins) => {
     let logouts = 0
-    onSessionExpired(async () => void logouts++)
+    // as the store's logout: the token goes
+    onSessionExpired(async () => {
+      logouts++
+      setStorage(ACCESS_TOKEN, '')
+    })
     const token = f.token ? await loginToken() : ''
     if (token) setStorage(ACCESS_TOKEN, token)
     const saved = s.url
@@ -169,6 +173,28 @@ describe('expired session', () => {
     expect(getStorage(PERMISSION_LIST)).toBe('')
     expect(tipsMock.alert).toHaveBeenCalledTimes(1)
     expect((navMock.open.mock.calls as unknown[][]).every((c) => c[0] === LOGIN)).toBe(true)
+  })
+
+  it('requests that find the session ended at once end it once; a login before the logout is over keeps its pages', async () => {
+    setStorage(ACCESS_TOKEN, 'tok')
+    let logouts = 0
+    let finish!: () => void
+    onSessionExpired(() => {
+      logouts++
+      setStorage(ACCESS_TOKEN, '')
+      return new Promise<void>((r) => (finish = r))
+    })
+    for (const p of ['/depotHead/list', '/depot/findDepotByCurrentUser']) s.failPath(p, 500, { status: 500, message: 'Token失效，请重新登录' })
+    await Promise.all(['/depotHead/list', '/depot/findDepotByCurrentUser'].map((p) => fails(http.get(p))))
+    expect(tipsMock.alert).toHaveBeenCalledTimes(1)
+    expect(logouts).toBe(1)
+    expect(navMock.open).toHaveBeenCalledTimes(1)
+    // the user logs in again while the logout request is still out
+    setStorage(ACCESS_TOKEN, 'new-session')
+    finish()
+    await settle()
+    expect(navMock.open).toHaveBeenCalledTimes(1)
+    installSessionHooks()
   })
 
   it('a 500 with no token stored counts as expired whatever its message', async () => {

@@ -65,10 +65,27 @@ function storedToken(): string {
  * beneath it (the same user's next login shows them again), but going back
  * from it leaves the app.
  */
+let loginOpening: Promise<void> | null = null
 function openLogin(): void {
-  // never stack the login page on top of itself
-  if (nav.top()?.path === LOGIN_PATH) return
-  void nav.open(LOGIN_PATH, undefined, { root: true })
+  // never stack the login page on top of itself, also while it is opening
+  if (loginOpening || nav.top()?.path === LOGIN_PATH) return
+  loginOpening = nav.open(LOGIN_PATH, undefined, { root: true }).finally(() => (loginOpening = null))
+}
+
+// several requests can find the session ended at once: it ends once
+let sessionEnding = false
+function endSession(): void {
+  if (sessionEnding) return
+  sessionEnding = true
+  tips.alert('登录已过期')
+  // at once, and again (if it was closed meanwhile) once the logout is over,
+  // unless the user has logged in again by then
+  openLogin()
+  void logoutHandler()
+    .then(() => {
+      if (!storedToken()) openLogin()
+    })
+    .finally(() => (sessionEnding = false))
 }
 
 // The note for failures without an answer waits until the caller has handled
@@ -107,10 +124,7 @@ export function handleFailure(failure: HttpFailure, noExpiry = false): void {
         break
       case 500:
         if (!noExpiry && (!token || b.message === EXPIRED_MESSAGE)) {
-          tips.alert('登录已过期')
-          // at once, and again (if it was closed meanwhile) once the logout is over
-          openLogin()
-          void logoutHandler().then(openLogin)
+          endSession()
           return
         }
         break
