@@ -247,13 +247,19 @@ describe('leaving a page with unsaved changes', () => {
     expect(names()).toEqual(['index', 'saleOut', 'saleOutModel', 'saleOut'])
   })
 
-  it('the browser back asks too and keeps the page on 取消', async () => {
+  it('the browser back asks too: 取消 keeps the page, 确定 leaves it for the page beneath', async () => {
     await typedForm()
     history.back()
     await answer('cancel')
     await new Promise((r) => setTimeout(r, 50))
     expect(names()).toEqual(['index', 'saleOut', 'guarded'])
     expect(location.pathname).toBe('/page_openorder/saleBack/saleBackModel')
+    history.back()
+    await answer('confirm')
+    await new Promise((r) => setTimeout(r, 50))
+    expect(names()).toEqual(['index', 'saleOut'])
+    expect(location.pathname).toBe('/page_openorder/saleOut/saleOut')
+    expect(shown.list).toEqual([undefined])
   })
 
   it('a reload asks through the browser while there are unsaved changes', async () => {

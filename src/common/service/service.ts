@@ -60,12 +60,13 @@ function storedToken(): string {
   }
 }
 
+let loginOpening: Promise<void> | null = null
+
 /**
  * The login page over the pages of a session that has ended. They stay alive
  * beneath it (the same user's next login shows them again), but going back
  * from it leaves the app.
  */
-let loginOpening: Promise<void> | null = null
 function openLogin(): void {
   // never stack the login page on top of itself, also while it is opening
   if (loginOpening || nav.top()?.path === LOGIN_PATH) return
