@@ -1,4 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+
+const tipsMock = vi.hoisted(() => ({ alert: vi.fn(), error: vi.fn(), toast: vi.fn(), loading: vi.fn(), loaded: vi.fn(), success: vi.fn(), fail: vi.fn() }))
+const navMock = vi.hoisted(() => ({ open: vi.fn(async () => {}), top: vi.fn(() => undefined) }))
+vi.mock('@/common/tips', () => ({ tips: tipsMock }))
+vi.mock('@/common/router/stack', () => ({ nav: navMock }))
+
+import { onSessionExpired } from '@/common/service/service'
 import { getfileName, isImageName, isSafeStoredName, staticFileUrl, storedFileUrls, storedNames, uploadedName, uploadFile, uploadRefusal } from './files'
 import { serverConfig } from '@/config'
 import { setStorage, ACCESS_TOKEN } from '@/store/storage'
@@ -141,5 +148,39 @@ describe('upload request', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('a failed upload is a failed request', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.clearAllMocks()
+  })
+  const EXPIRED = JSON.stringify({ status: 500, message: 'Token失效，请重新登录' })
+
+  it.each([
+    ['the expired-session answer', () => new Response(EXPIRED, { status: 500 }), true],
+    ['a 500 with another message', () => new Response(JSON.stringify({ status: 500, message: '磁盘已满' }), { status: 500 }), false],
+    ['a 403', () => new Response(JSON.stringify({ status: 403, message: 'x' }), { status: 403 }), false],
+  ])('%s: the session ends only when the server ended it', async (_, answer, ends) => {
+    setStorage(ACCESS_TOKEN, 'tok-1')
+    let logouts = 0
+    onSessionExpired(async () => {
+      logouts++
+      setStorage(ACCESS_TOKEN, '')
+    })
+    vi.stubGlobal('fetch', vi.fn(async () => answer()))
+    expect(await uploadFile({ name: 'a.png', blob: new Blob(['x']) }, 'bill')).toBeNull()
+    expect(logouts).toBe(ends ? 1 : 0)
+    expect(tipsMock.alert.mock.calls).toEqual(ends ? [['登录已过期']] : [])
+    expect(navMock.open).toHaveBeenCalledTimes(ends ? 2 : 0)
+  })
+
+  it('an upload without a token stored opens the login page', async () => {
+    setStorage(ACCESS_TOKEN, '')
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(EXPIRED, { status: 500 })))
+    expect(await uploadFile({ name: 'a.png', blob: new Blob(['x']) }, 'material')).toBeNull()
+    expect(tipsMock.alert).toHaveBeenCalledWith('登录已过期')
+    expect(navMock.open).toHaveBeenCalledWith('/pages/login/login', undefined, { root: true })
   })
 })

@@ -6,6 +6,7 @@ import { getToken } from '@/store/storage'
 import { debug } from '@/common/util/log'
 import type { ChosenFile } from '@/platform'
 import { withTimeout } from '@/common/service/timeout'
+import { handleFailure, parseBody } from '@/common/service/service'
 
 /** Tiles a bill shows at most, the files the chooser offers, and the notes of failures. */
 export const MAX_ATTACHMENTS = 4
@@ -101,7 +102,9 @@ export function uploadedName(bodyText: string): string | null {
 /**
  * Uploads one file (part "file", form field `biz`, the stored token in
  * "X-Access-Token") and answers its stored name, or null when the upload
- * failed, timed out or its answer did not count.
+ * failed, timed out or its answer did not count. A failed upload goes through
+ * the HTTP service's error hook like every request, so an ended session ends
+ * here too.
  */
 export async function uploadFile(file: ChosenFile, biz: UploadBiz): Promise<string | null> {
   const form = new FormData()
@@ -109,7 +112,7 @@ export async function uploadFile(file: ChosenFile, biz: UploadBiz): Promise<stri
   form.append('file', part, file.name)
   form.append('biz', biz)
   // the time-out covers reading the answer too
-  const answer = async (signal: AbortSignal): Promise<string | null> => {
+  const answer = async (signal: AbortSignal): Promise<{ status: number; text: string }> => {
     const res = await fetch(serverConfig.apiUrl + P.upload, {
       method: 'POST',
       body: form,
@@ -117,13 +120,19 @@ export async function uploadFile(file: ChosenFile, biz: UploadBiz): Promise<stri
       signal,
     })
     debug('upload', biz, res.status)
-    if (res.status !== 200) return null
-    return uploadedName(await res.text())
+    return { status: res.status, text: await res.text() }
   }
+  let got: { status: number; text: string }
   try {
-    return await withTimeout(answer, NETWORK_TIMEOUT)
+    got = await withTimeout(answer, NETWORK_TIMEOUT)
   } catch {
     debug('upload', biz, 'no answer')
+    handleFailure({ statusCode: 0 })
     return null
   }
+  if (got.status !== 200) {
+    handleFailure({ statusCode: got.status, data: parseBody(got.text) })
+    return null
+  }
+  return uploadedName(got.text)
 }
