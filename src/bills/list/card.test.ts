@@ -71,7 +71,8 @@ describe('bill card', () => {
 
   it.each([
     ['A'.repeat(17), 'A'.repeat(17)],
-    ['A'.repeat(18), 'A'.repeat(18) + '...'],
+    ['A'.repeat(18), 'A'.repeat(18)],
+    ['A'.repeat(19), 'A'.repeat(18) + '...'],
     ['B'.repeat(25), 'B'.repeat(18) + '...'],
   ])('bill number %s shows %s', (number, shown) => {
     expect(billCard(billKinds.saleOut, { number }).number).toBe(shown)

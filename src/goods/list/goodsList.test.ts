@@ -47,7 +47,8 @@ describe('listed rows', () => {
 describe('goods card', () => {
   it('cuts the name and barcode at 18, shows () without a barcode', () => {
     expect(goodsCard({ name: 'a'.repeat(17), mBarCode: '690' }).title).toBe('a'.repeat(17) + '(690)')
-    expect(goodsCard({ name: 'a'.repeat(18) }).title).toBe('a'.repeat(18) + '...()')
+    expect(goodsCard({ name: 'a'.repeat(18) }).title).toBe('a'.repeat(18) + '()')
+    expect(goodsCard({ name: 'a'.repeat(19) }).title).toBe('a'.repeat(18) + '...()')
   })
 
   it.each([
