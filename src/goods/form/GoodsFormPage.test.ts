@@ -78,7 +78,7 @@ describe('goods form page', () => {
     expect(update).toBe(true)
     expect(body.meList.map((r) => r.barCode)).toEqual(['690', '1001'])
     expect(body.unitId).toBe('')
-    expect(backToList).toHaveBeenCalledWith('goods')
+    expect(backToList).toHaveBeenCalledWith('goods', 'change')
   })
 
   it('多单位 decides at save: on sends the group and no unit, the typed unit stays in its input', async () => {

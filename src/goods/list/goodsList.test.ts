@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { CARD_ORANGE } from '@/components/cardColours'
 import { emptyFilters, goodsCard, goodsSearch, prepareRow, priceText } from './goodsList'
 import { serverConfig } from '@/config'
 
@@ -62,7 +63,7 @@ describe('goods card', () => {
     expect(c.lines[2][0]).toEqual({ label: '单位：', value: '个个,箱(1:12)' })
     expect(c.enabled).toBe(true)
     expect(c.serial).toEqual({ word: '无', color: 'green' })
-    expect(c.batch).toEqual({ word: '有', color: 'orange' })
+    expect(c.batch).toEqual({ word: '有', color: CARD_ORANGE })
     expect(goodsCard({ enabled: 0 }).enabled).toBe(false)
   })
 
