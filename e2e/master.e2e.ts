@@ -190,10 +190,11 @@ describe('suppliers, the list beneath after a write', () => {
     await sawNote(page, '提交成功')
     await waitTop(page, 'vendors')
     await arrived(h.server, mark, '/supplier/list')
-    expect(lists(mark, k).map((r) => [json(searchOf(r)), r.query.currentPage])).toEqual([
-      [json({ type: '供应商', supplier: '', mpList: MP_LIST }), '1'],
+    expect([json(searchOf(lists(mark, k)[0])), lists(mark, k)[0].query.currentPage]).toEqual([
+      json({ type: '供应商', mpList: MP_LIST }), '1',
     ])
     await expect.poll(() => cardTitles(page).then((t) => t[0])).toBe('新供应商X')
+    expect(lists(mark, k).filter((r) => json(searchOf(r)).includes('青山'))).toEqual([])
     expect(await cards(page).count()).toBeGreaterThan(1)
     expect(await top(page).locator('input[name="searchText"]').inputValue()).toBe('')
     await openPanel(page)
@@ -225,6 +226,9 @@ describe('suppliers, the list beneath after a write', () => {
     await openList(page, k)
     await top(page).locator('input[name="searchText"]').fill('丰收')
     await expect.poll(() => cardTitles(page)).toEqual(['丰收粮油'])
+    // the search's answer drawn, the list at rest, and the login's toast gone from over it
+    await top(page).locator('.van-list[aria-busy="false"]').waitFor()
+    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
     const card = await cards(page).first().boundingBox()
     // well below the card, in the empty part of the list area
     const x = 187

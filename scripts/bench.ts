@@ -165,10 +165,16 @@ function appendInApp(page: Page, cardClass: string): Promise<number> {
     const list = scroller.querySelector('.van-list')
     let added = 0
     const t0 = performance.now()
-    await new Promise((resolve) => {
+    await new Promise((resolve, reject) => {
+      setTimeout(() => reject(new Error('no ten cards drawn within 30 s')), 30000)
       // counts the cards as they are added, without walking the whole list
       const obs = new MutationObserver((records) => {
-        for (const r of records) for (const n of r.addedNodes) if (n.classList && n.classList.contains(${JSON.stringify(cardClass)})) added++
+        for (const r of records)
+          for (const n of r.addedNodes) {
+            if (!n.classList) continue
+            // the cards come in groups of a page
+            added += n.classList.contains(${JSON.stringify(cardClass)}) ? 1 : n.querySelectorAll('.' + ${JSON.stringify(cardClass)}).length
+          }
         if (added >= 10) {
           obs.disconnect()
           resolve()
@@ -217,13 +223,19 @@ async function appendAll(server: StandIn, page: Page, f: Family): Promise<{ cost
   await cdp.send('Performance.enable')
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
   const costs = new Map<number, Cost>()
+  const drawn = () => topPage(page).locator('.' + f.card).count()
   try {
-    for (let p = 2; p <= ROWS / 10; p++) {
+    // short cards leave room on the first screen, which the list fills by itself
+    await settle(page)
+    for (let n = await drawn(); n < ROWS; n = await drawn()) {
+      const p = Math.floor(n / 10) + 1
+      await idleList(page)
       const t = await times(cdp)
       const wall = await appendInApp(page, f.card)
       const u = await times(cdp)
       costs.set(p, { wall, task: u.task - t.task })
     }
+    for (const p of [...EARLY, ...LATE]) if (!costs.has(p)) throw new Error(`${f.what}: page ${p} was not appended by a pull-up`)
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     await cdp.detach()
@@ -231,6 +243,20 @@ async function appendAll(server: StandIn, page: Page, f: Family): Promise<{ cost
   }
   const cards = await topPage(page).locator('.' + f.card).evaluateAll((els) => els.slice(0, 10).map((e) => e.outerHTML).join(''))
   return { costs, cards }
+}
+
+/** Waits until the top list has no page on its way. */
+async function settle(page: Page) {
+  const loading = topPage(page).locator('.van-list[aria-busy="true"]')
+  for (let i = 0; i < 3; i++) {
+    await loading.waitFor({ state: 'detached' }).catch(() => {})
+    await page.waitForTimeout(300)
+  }
+}
+
+/** Waits until the top list has no page on its way (a short list asks the next page by itself). */
+async function idleList(page: Page) {
+  await topPage(page).locator('.van-list[aria-busy="true"]').waitFor({ state: 'detached' })
 }
 
 /** The bare page appending `cards`, throttled alike: medians of five. */
