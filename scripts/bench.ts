@@ -9,7 +9,7 @@
 // screen and a bill list and the Lighthouse scores are printed for reading.
 // Each figure is printed beside its target; the exit is non-zero when one is
 // missed.
-import { chromium, type CDPSession, type Page } from 'playwright-core'
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { gzipSync } from 'node:zlib'
 import { existsSync } from 'node:fs'
 import { startStandIn, type StandIn } from '../server/standin'
@@ -21,6 +21,7 @@ const THROTTLE = 4
 const ROWS = 500
 /** pages 46-50 may cost at most this many times pages 2-6 */
 const FLAT = 1.5
+/** the appends at the short end: the first five pull-ups (a list of short cards fills its first screen by itself) */
 const EARLY = [2, 3, 4, 5, 6]
 const LATE = [46, 47, 48, 49, 50]
 
@@ -212,37 +213,67 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
-/** Appends pages 2 to 50 to one list; answers the cost of each and ten drawn cards. */
-async function appendAll(server: StandIn, page: Page, f: Family): Promise<{ costs: Map<number, Cost>; cards: string }> {
+/** A list of the family opened afresh in a page of its own, answered with the 500 rows. */
+async function openedList(server: StandIn, ctx: BrowserContext, f: Family): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await ctx.newPage()
   await serveRows(page, f.path)
   // the app opened afresh (the session is kept) so the list starts from the 500
   await page.goto(server.url + '/')
   await waitTop(page, 'index')
   await openFamily(page, f)
+  // short cards leave room on the first screen, which the list fills by itself
+  await settle(page)
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Performance.enable')
+  return { page, cdp }
+}
+
+const drawn = (page: Page, f: Family) => topPage(page).locator('.' + f.card).count()
+
+/** One pull-up at 4× throttling: its page number and cost. */
+async function measuredAppend(page: Page, cdp: CDPSession, f: Family): Promise<{ num: number; cost: Cost }> {
+  // a page behind another draws no frames
+  await page.bringToFront()
+  await idleList(page)
+  const num = Math.floor((await drawn(page, f)) / 10) + 1
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
-  const costs = new Map<number, Cost>()
-  const drawn = () => topPage(page).locator('.' + f.card).count()
   try {
-    // short cards leave room on the first screen, which the list fills by itself
-    await settle(page)
-    for (let n = await drawn(); n < ROWS; n = await drawn()) {
-      const p = Math.floor(n / 10) + 1
-      await idleList(page)
-      const t = await times(cdp)
-      const wall = await appendInApp(page, f.card)
-      const u = await times(cdp)
-      costs.set(p, { wall, task: u.task - t.task })
-    }
-    for (const p of [...EARLY, ...LATE]) if (!costs.has(p)) throw new Error(`${f.what}: page ${p} was not appended by a pull-up`)
+    const t = await times(cdp)
+    const wall = await appendInApp(page, f.card)
+    const u = await times(cdp)
+    return { num, cost: { wall, task: u.task - t.task } }
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    await cdp.detach()
-    await page.unrouteAll({ behavior: 'ignoreErrors' })
   }
-  const cards = await topPage(page).locator('.' + f.card).evaluateAll((els) => els.slice(0, 10).map((e) => e.outerHTML).join(''))
-  return { costs, cards }
+}
+
+/**
+ * Pages 2-6 against pages 46-50 of one family, measured in turns: a short
+ * list and a long one in two pages, one append to each by turns, so that a
+ * change in the machine's load meets both ends alike. The long list is pulled
+ * up to page 45 first, without throttling.
+ */
+async function appendEnds(server: StandIn, ctx: BrowserContext, f: Family) {
+  const long = await openedList(server, ctx, f)
+  while ((await drawn(long.page, f)) < (LATE[0] - 1) * 10) {
+    await idleList(long.page)
+    await appendInApp(long.page, f.card)
+  }
+  await idleList(long.page)
+  const short = await openedList(server, ctx, f)
+  const early: { num: number; cost: Cost }[] = []
+  const late: { num: number; cost: Cost }[] = []
+  try {
+    for (let i = 0; i < EARLY.length; i++) {
+      early.push(await measuredAppend(short.page, short.cdp, f))
+      late.push(await measuredAppend(long.page, long.cdp, f))
+    }
+    const cards = await topPage(short.page).locator('.' + f.card).evaluateAll((els) => els.slice(0, 10).map((e) => e.outerHTML).join(''))
+    return { early, late, cards }
+  } finally {
+    await long.page.close()
+    await short.page.close()
+  }
 }
 
 /** Waits until the top list has no page on its way. */
@@ -283,29 +314,31 @@ async function bareCost(page: Page, cards: string): Promise<Cost> {
 /** The append rows of every family: the ratio of late to early pages against its target. */
 async function listAppends(server: StandIn, page: Page): Promise<BenchRow[]> {
   const rows: BenchRow[] = []
-  console.log(`\nappending a page of 10 to a list of ${ROWS} rows (${THROTTLE}× CPU throttling), medians of pages 2-6 and 46-50`)
-  console.log(`${''.padEnd(26)}${'wall 2-6'.padStart(10)}${'wall 46-50'.padStart(12)}${'main 2-6'.padStart(10)}${'main 46-50'.padStart(12)}${'bare wall/main'.padStart(18)}`)
+  console.log(`\nappending a page of 10 to a list of ${ROWS} rows (${THROTTLE}× CPU throttling), medians of the first five pull-ups (early) and of pages 46-50 (late), measured by turns`)
+  console.log(`${''.padEnd(26)}${'wall early'.padStart(12)}${'wall late'.padStart(12)}${'main early'.padStart(12)}${'main late'.padStart(12)}${'bare wall/main'.padStart(18)}`)
   for (const f of FAMILIES) {
-    const { costs, cards } = await appendAll(server, page, f)
-    const bare = await bareCost(page, cards)
-    const at = (pages: number[], k: keyof Cost) => median(pages.map((p) => costs.get(p)![k]))
-    const early = { wall: at(EARLY, 'wall'), task: at(EARLY, 'task') }
-    const late = { wall: at(LATE, 'wall'), task: at(LATE, 'task') }
+    const ends = await appendEnds(server, page.context(), f)
+    const bare = await bareCost(page, ends.cards)
+    const at = (xs: { cost: Cost }[], k: keyof Cost) => median(xs.map((x) => x.cost[k]))
+    const early = { wall: at(ends.early, 'wall'), task: at(ends.early, 'task') }
+    const late = { wall: at(ends.late, 'wall'), task: at(ends.late, 'task') }
+    const pages = (xs: { num: number }[]) => xs[0].num + '-' + xs[xs.length - 1].num
+    if (pages(ends.late) !== LATE[0] + '-' + LATE[LATE.length - 1]) throw new Error(`${f.what}: the late appends were pages ${pages(ends.late)}`)
     console.log(
-      `${f.what.padEnd(26)}${ms(early.wall).padStart(10)}${ms(late.wall).padStart(12)}${ms(early.task).padStart(10)}${ms(late.task).padStart(12)}` +
+      `${f.what.padEnd(26)}${ms(early.wall).padStart(12)}${ms(late.wall).padStart(12)}${ms(early.task).padStart(12)}${ms(late.task).padStart(12)}` +
         `${(ms(bare.wall).trim() + ' / ' + ms(bare.task).trim()).padStart(18)}`,
     )
     for (const k of ['wall', 'task'] as const) {
       const ratio = late[k] / Math.max(early[k], 0.01)
       rows.push({
-        what: `${f.what}: pages 46-50 / 2-6, ${k === 'wall' ? 'wall' : 'main thread'}`,
+        what: `${f.what}: pages ${pages(ends.late)} / ${pages(ends.early)}, ${k === 'wall' ? 'wall' : 'main thread'}`,
         figure: ratio.toFixed(2) + '×',
         target: `≤ ${FLAT}×`,
         ok: ratio <= FLAT,
       })
     }
     rows.push({
-      what: `${f.what}: page 2-6 against the bare page, main thread`,
+      what: `${f.what}: pages ${pages(ends.early)} against the bare page, main thread`,
       figure: (early.task / Math.max(bare.task, 0.01)).toFixed(1) + '×',
       target: 'for reading',
       ok: true,
