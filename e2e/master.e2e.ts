@@ -175,6 +175,80 @@ describe('suppliers, the whole road', () => {
   })
 })
 
+describe('suppliers, the list beneath after a write', () => {
+  const k = kindOf('vendors')
+
+  it('an add after a search: the list drops the search and shows the new record on top of page 1 unfiltered', async () => {
+    const page = await h.newPage()
+    await openList(page, k)
+    await top(page).locator('input[name="searchText"]').fill('青山')
+    await expect.poll(() => cardTitles(page)).toEqual(['青山饮料批发'])
+    await top(page).locator('.van-floating-bubble').click()
+    await waitTop(page, 'vendorsAdd')
+    await top(page).locator('input[name="supplier"]').fill('新供应商X')
+    const mark = h.server.requests.length
+    await tap(page, '提交')
+    await sawNote(page, '提交成功')
+    await waitTop(page, 'vendors')
+    await arrived(h.server, mark, '/supplier/list')
+    expect([json(searchOf(lists(mark, k)[0])), lists(mark, k)[0].query.currentPage]).toEqual([
+      json({ type: '供应商', mpList: MP_LIST }), '1',
+    ])
+    await expect.poll(() => cardTitles(page).then((t) => t[0])).toBe('新供应商X')
+    expect(lists(mark, k).filter((r) => json(searchOf(r)).includes('青山'))).toEqual([])
+    expect(await cards(page).count()).toBeGreaterThan(1)
+    expect(await top(page).locator('input[name="searchText"]').inputValue()).toBe('')
+    await openPanel(page)
+    expect(await panel(page).locator('input[name="supplier"]').inputValue()).toBe('')
+  })
+
+  it('an edit after a search keeps the search and asks page 1 with it', async () => {
+    const page = await h.newPage()
+    await openList(page, k)
+    await top(page).locator('input[name="searchText"]').fill('丰收')
+    await expect.poll(() => cardTitles(page)).toEqual(['丰收粮油'])
+    await cards(page).first().click()
+    await waitTop(page, 'vendorsAdd')
+    await top(page).locator('input[name="telephone"]').fill('13800002222')
+    const mark = h.server.requests.length
+    await tap(page, '提交')
+    await sawNote(page, '提交成功')
+    await waitTop(page, 'vendors')
+    await arrived(h.server, mark, '/supplier/list')
+    expect(lists(mark, k).map((r) => [json(searchOf(r)), r.query.currentPage])).toEqual([
+      [json({ type: '供应商', supplier: '丰收', mpList: MP_LIST }), '1'],
+    ])
+    expect(await cardTitles(page)).toEqual(['丰收粮油'])
+    expect(await top(page).locator('input[name="searchText"]').inputValue()).toBe('丰收')
+  })
+
+  it('a pull from mid-screen below the one card asks page 1 again', async () => {
+    const page = await h.newPage()
+    await openList(page, k)
+    await top(page).locator('input[name="searchText"]').fill('丰收')
+    await expect.poll(() => cardTitles(page)).toEqual(['丰收粮油'])
+    // the search's answer drawn, the list at rest, and the login's toast gone from over it
+    await top(page).locator('.van-list[aria-busy="false"]').waitFor()
+    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+    const card = await cards(page).first().boundingBox()
+    // well below the card, in the empty part of the list area
+    const x = 187
+    const y = Math.max(card!.y + card!.height + 150, 450)
+    const mark = h.server.requests.length
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    for (let d = 10; d <= 200; d += 10) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + d }] })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await arrived(h.server, mark, '/supplier/list')
+    expect(lists(mark, k).map((r) => [json(searchOf(r)), r.query.currentPage])).toEqual([
+      [json({ type: '供应商', supplier: '丰收', mpList: MP_LIST }), '1'],
+    ])
+    await expect.poll(() => cardTitles(page)).toEqual(['丰收粮油'])
+  })
+})
+
 describe('suppliers, what the list and the edit page must not lose or trust', () => {
   const k = kindOf('vendors')
 

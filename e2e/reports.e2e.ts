@@ -370,10 +370,10 @@ describe('cards', () => {
     expect(texts[2]).toMatch(/建议入库量： ?建议出库量：$/)
     // row 4: 0.1 + 0.2 reads 0.3
     expect(texts[4]).toContain('库存：0.3 ')
-    // rows 5 to 8: names of 17 to 20 characters, cut from 18 on
+    // rows 5 to 8: names of 17 to 20 characters; 18 still show whole, more are cut at 18
     const titles = await top(page).locator('.report-card .card-title').allInnerTexts()
-    expect(titles[5]).not.toContain('...')
-    for (const i of [6, 7, 8]) expect(titles[i]).toMatch(/^.{18}\.\.\.\(/)
+    for (const i of [5, 6]) expect(titles[i]).not.toContain('...')
+    for (const i of [7, 8]) expect(titles[i]).toMatch(/^.{18}\.\.\.\(/)
   })
 })
 

@@ -271,7 +271,8 @@ export function createFinanceForm(kind: FinanceKind, params: PageParams, pagePat
   // --- submit, status, delete --------------------------------------------------------
 
   function goList(): void {
-    void backToList(kind.list)
+    // a status change or delete comes from a stored bill, so an add form's write is an add
+    void backToList(kind.list, mode === 'add' ? 'add' : 'change')
   }
 
   /** 提交 (audit false) and 提交并审核 (audit true). */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { CARD_RED } from '@/components/cardColours'
 import { financeKinds as K, type FinanceKind } from './kinds'
 import {
   debtCard, discountInput, discountRule, financeCard, firstFailure, isAmount, jsje, lineCard, lineFailure, lineFromPicked,
@@ -214,12 +215,12 @@ describe('cards', () => {
 
   it('cuts, status words and amounts; negated kinds show magnitudes', () => {
     const row: AccountHead = {
-      billNo: 'SK2026010100000001', status: '0', organName: '一二三四五六七八九十一二三四五六七八九', billTimeStr: '2026-01-02 03:04:05.0',
+      billNo: 'SK20260101000000012', status: '0', organName: '一二三四五六七八九十一二三四五六七八九十', billTimeStr: '2026-01-02 03:04:05.0',
       handsPersonName: '孙出纳', userName: { x: 1 } as never, totalPrice: 150, discountMoney: null, changeAmount: 0, remark: '无',
     }
     const v = financeCard(K.moneyIn, row)
-    expect(v.number).toBe('SK2026010100000001'.slice(0, 18) + '...')
-    expect(v.status).toEqual({ word: '未审核', color: 'red' })
+    expect(v.number).toBe('SK20260101000000012'.slice(0, 18) + '...')
+    expect(v.status).toEqual({ word: '未审核', color: CARD_RED })
     expect(v.lines.flat().map((c) => c.value)).toEqual([
       '一二三四五六七八九十一二三四五六七八九...', '2026-01-02 03:04:05', '孙出纳', '', '150', '', '0', '无',
     ])

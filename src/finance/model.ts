@@ -8,6 +8,7 @@ import { createCode } from '@/common/billWrites'
 import { noNoise, noNoiseText, textOf } from '@/common/util/values'
 import type { AccountHead, AccountItem, PickedDebt } from '@/api/finance'
 import type { FinanceKind } from './kinds'
+import { CARD_ORANGE, CARD_RED } from '@/components/cardColours'
 
 type Rec = Record<string, unknown>
 
@@ -279,8 +280,8 @@ export interface FinanceCardView {
 }
 
 const STATUS_WORDS: Record<string, { word: string; color: string }> = {
-  '0': { word: '未审核', color: 'red' },
-  '1': { word: '已审核', color: 'orange' },
+  '0': { word: '未审核', color: CARD_RED },
+  '1': { word: '已审核', color: CARD_ORANGE },
 }
 
 /** The bill card of a list row. */

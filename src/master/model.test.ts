@@ -74,9 +74,11 @@ describe('cards', () => {
   const n = (len: number) => '名'.repeat(len)
   it.each([
     ['vendors', { supplier: n(17), telephone: '13800000000', enabled: true }, n(17), '启用', [['手机号：', '13800000000']]],
-    ['vendors', { supplier: n(18), enabled: false }, n(18) + '...', '禁用', [['手机号：', '']]],
+    ['vendors', { supplier: n(18), enabled: false }, n(18), '禁用', [['手机号：', '']]],
+    ['vendors', { supplier: n(19), enabled: false }, n(18) + '...', '禁用', [['手机号：', '']]],
     ['customers', { supplier: 'A' }, 'A', '禁用', [['手机号：', '']]],
-    ['members', { supplier: 'A', enabled: 1, telephone: '1'.repeat(19) }, 'A', '启用', [['手机号：', '1'.repeat(19) + '...']]],
+    ['members', { supplier: 'A', enabled: 1, telephone: '1'.repeat(20) }, 'A', '启用', [['手机号：', '1'.repeat(19) + '...']]],
+    ['members', { supplier: 'A', enabled: 1, telephone: '1'.repeat(19) }, 'A', '启用', [['手机号：', '1'.repeat(19)]]],
     ['members', { supplier: 'A', enabled: '1', telephone: '1'.repeat(18) }, 'A', '启用', [['手机号：', '1'.repeat(18)]]],
     ['members', { supplier: 'A', enabled: 'true' }, 'A', '禁用', [['手机号：', '']]],
     ['members', { supplier: { x: 1 }, telephone: ['1'] }, '', '禁用', [['手机号：', '']]],
@@ -89,14 +91,14 @@ describe('cards', () => {
 
   it.each([
     // a number is no text on warehouse and account cards
-    ['depot', { name: '总仓', sort: 3, remark: 'a'.repeat(9) }, [['排序：', ''], ['备注：', 'a'.repeat(9) + '...']]],
+    ['depot', { name: '总仓', sort: 3, remark: 'a'.repeat(10) }, [['排序：', ''], ['备注：', 'a'.repeat(9) + '...']]],
     ['depot', { name: '总仓', sort: '12345678', remark: null }, [['排序：', '12345678'], ['备注：', '']]],
     ['accounts', { name: '现金', serialNo: 1001 }, [['编号：', '']]],
-    ['accounts', { name: '现金', serialNo: 'B'.repeat(19) }, [['编号：', 'B'.repeat(19) + '...']]],
+    ['accounts', { name: '现金', serialNo: 'B'.repeat(20) }, [['编号：', 'B'.repeat(19) + '...']]],
     ['person', { name: '刘', type: '业务员' }, [['类型：', '业务员']]],
-    ['role', { name: '店员', type: '本机构数据', description: 'd'.repeat(9) }, [['类型：', '本机构数据'], ['备注：', 'd'.repeat(9) + '...']]],
-    ['role', { name: '店员', type: '个人数据', description: 'd'.repeat(8) }, [['类型：', '个人数据'], ['备注：', 'd'.repeat(8)]]],
-    ['inOutItemList', { name: '房租', type: '支出', remark: 'r'.repeat(18) }, [['类型：', '支出'], ['备注：', 'r'.repeat(18) + '...']]],
+    ['role', { name: '店员', type: '本机构数据', description: 'd'.repeat(10) }, [['类型：', '本机构数据'], ['备注：', 'd'.repeat(9) + '...']]],
+    ['role', { name: '店员', type: '个人数据', description: 'd'.repeat(9) }, [['类型：', '个人数据'], ['备注：', 'd'.repeat(9)]]],
+    ['inOutItemList', { name: '房租', type: '支出', remark: 'r'.repeat(19) }, [['类型：', '支出'], ['备注：', 'r'.repeat(18) + '...']]],
     ['inOutItemList', { name: '房租', type: '收入', remark: 7 }, [['类型：', '收入'], ['备注：', '7']]],
   ])('%s %j', (key, row, lines) => {
     const v = cardView(masterKind(key), row)
@@ -107,8 +109,8 @@ describe('cards', () => {
   it('every title is cut at 18', () => {
     for (const kind of Object.values(masterKinds)) {
       const key = kind.list.card.title.key
-      expect(cardView(kind, { [key]: 'x'.repeat(17) }).title, kind.key).toBe('x'.repeat(17))
-      expect(cardView(kind, { [key]: 'x'.repeat(18) }).title, kind.key).toBe('x'.repeat(18) + '...')
+      expect(cardView(kind, { [key]: 'x'.repeat(18) }).title, kind.key).toBe('x'.repeat(18))
+      expect(cardView(kind, { [key]: 'x'.repeat(19) }).title, kind.key).toBe('x'.repeat(18) + '...')
     }
   })
 })

@@ -128,7 +128,8 @@ function statement(key: 'customeraccount' | 'vendoraccount', title: string, capt
     card: {
       name: 'supplier', second: 'telephone',
       lines: [
-        [t('联系人：', 'contacts', 9), t('联系电话：', 'phoneNum', 9)],
+        // a phone number cut short cannot be read: it shows whole
+        [t('联系人：', 'contacts', 9), { label: '联系电话：', field: 'phoneNum', rule: 'text' }],
         // a negative amount owed shows with its sign: a blank would read as nothing owed
         [s('期初应收：', 'preNeed'), s('本期欠款：', 'debtMoney')],
       ],

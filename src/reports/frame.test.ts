@@ -148,7 +148,7 @@ describe('the card rules', () => {
 
   it.each([
     [17, '一二三四五六七八九十一二三四五六七'],
-    [18, '一二三四五六七八九十一二三四五六七八...'],
+    [18, '一二三四五六七八九十一二三四五六七八'],
     [19, '一二三四五六七八九十一二三四五六七八...'],
   ])('a goods name of %i characters in the title', (len, shown) => {
     const name = '一二三四五六七八九十一二三四五六七八九'.slice(0, len)
@@ -168,6 +168,14 @@ describe('the card rules', () => {
     const def = reportDef('customeraccount')
     expect(reportCard(def.card, { supplier: '甲' }).title).toBe('甲()')
     expect(reportCard(def.card, { supplier: '甲', telephone: '0571-88001234-5678-99' }).title).toBe('甲(0571-88001234-5678-99)')
+  })
+
+  it.each(['customeraccount', 'vendoraccount'] as const)('%s: the contact phone shows whole, the contact is cut at 9', (key) => {
+    const card = reportCard(reportDef(key).card, { contacts: '一二三四五六七八九十', phoneNum: '0571-88001234-5678' })
+    expect(card.lines[0]).toEqual([
+      { label: '联系人：', value: '一二三四五六七八九...', bold: false },
+      { label: '联系电话：', value: '0571-88001234-5678', bold: false },
+    ])
   })
 
   it('a negative stock or amount owed shows with its sign; a negative suggested quantity shows none', () => {

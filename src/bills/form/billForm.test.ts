@@ -250,6 +250,13 @@ describe('submit', () => {
     expect(navMock.replace).toHaveBeenCalledWith({ name: 'saleOut' })
   })
 
+  it('a new bill stored goes back to the list beneath as an add (the list drops its filters)', async () => {
+    const f = await readyOut()
+    navMock.entries.mockReturnValueOnce([{ name: 'index' }, { name: 'saleOut' }, { name: 'saleOutModel' }])
+    await f.onSubmit()
+    expect(navMock.back).toHaveBeenCalledWith({ afterWrite: 'add' }, { force: true })
+  })
+
   it('提交并审核 audits only the copy sent: a refused new bill is held unaudited, so a plain 提交 sends "0"', async () => {
     const f = await readyOut()
     server.replies['/depotHead/addDepotHeadAndDetail'] = { data: { code: 500, data: { message: '编号重复' } } }
@@ -539,7 +546,7 @@ describe('nothing the user did is undone, and the signs never flip', () => {
     navMock.entries.mockReturnValueOnce([{ name: 'index' }, { name: 'saleOut' }, { name: 'saleOutModel' }])
     const f = await openForm('saleOut', { action: 'edit', item: storedRow() })
     await f.batchSetStatus(1)
-    expect(navMock.back).toHaveBeenCalledWith(undefined, { force: true })
+    expect(navMock.back).toHaveBeenCalledWith({ afterWrite: 'change' }, { force: true })
     expect(navMock.replace).not.toHaveBeenCalled()
   })
 })

@@ -317,7 +317,8 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
 
   // back to the list beneath (it reloads), or the list in the form's place
   function goList(): void {
-    void backToList(kind.routes.list)
+    // a status change or delete comes from a stored bill, so an add form's write is an add
+    void backToList(kind.routes.list, mode === 'add' ? 'add' : 'change')
   }
 
   /** 提交 (audit false) and 提交并审核 (audit true). */

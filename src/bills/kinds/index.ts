@@ -1,5 +1,6 @@
 // The eleven goods-bill kinds.
 import { P } from '@/api/paths'
+import { CARD_ORANGE, CARD_RED } from '@/components/cardColours'
 import type { BillCheck, BillKey, BillKind, BillRoutes, CardCell, MoneyLabels, PartnerConfig, StatusWord } from './types'
 import { BAD_AMOUNT_MESSAGE } from '@/bills/model/checks'
 
@@ -61,7 +62,7 @@ const orderHeader = (salesman: boolean): [string, unknown][] => [
 ]
 
 const W = (word: string, color: string): StatusWord => ({ word, color })
-const AUDIT_WORDS = { '0': W('未审核', 'red'), '1': W('已审核', 'orange') }
+const AUDIT_WORDS = { '0': W('未审核', CARD_RED), '1': W('已审核', CARD_ORANGE) }
 const SALES_ORDER_WORDS = { ...AUDIT_WORDS, '3': W('部分销售', 'blueviolet'), '2': W('完成销售', 'green') }
 const PURCHASE_ORDER_WORDS = { ...AUDIT_WORDS, '3': W('部分采购', 'blueviolet'), '2': W('完成采购', 'green') }
 

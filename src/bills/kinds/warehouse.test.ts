@@ -172,10 +172,10 @@ describe('warehouse screens', () => {
     expect(labels(transfer)).toEqual([
       ['仓库：', '调入仓库：'], ['名称：', '条码：'], ['型号：', '规格：'], ['颜色：', '库存：'], ['单位：', '数量：'], ['单价：', '金额：'],
     ])
-    const line = { depotName: '总仓', anotherDepotName: '一个名字很长很长的调入仓库名称', stock: -1, standard: '123456789', operNumber: 0 }
+    const line = { depotName: '总仓', anotherDepotName: '一个名字很长很长的调入仓库名称', stock: -1, standard: '1234567890', operNumber: 0 }
     const texts = lineCardRows(transfer).flat().map((c) => lineCellText(c, line))
     expect(texts.slice(0, 2)).toEqual(['仓库：总仓', '调入仓库：一个名字很长很长的调入仓库名...'])
-    // a negative stock shows nothing, a zero quantity shows; a text of exactly the length gets "..."
+    // a negative stock shows nothing, a zero quantity shows; a text longer than its cut gets "..."
     expect(texts).toContain('库存：')
     expect(texts).toContain('数量：0')
     expect(texts).toContain('规格：123456789...')

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { billKinds } from '@/bills/kinds'
 import type { BillKey } from '@/bills/kinds'
-import { billCard, billCards, cardValue, formatDate, statusWord, withGetAmount } from './card'
+import { billCard, cardValue, formatDate, statusWord, withGetAmount } from './card'
 import type { DepotHead } from '@/api/bills'
 
 /** label → value of every cell of a card. */
@@ -71,7 +71,8 @@ describe('bill card', () => {
 
   it.each([
     ['A'.repeat(17), 'A'.repeat(17)],
-    ['A'.repeat(18), 'A'.repeat(18) + '...'],
+    ['A'.repeat(18), 'A'.repeat(18)],
+    ['A'.repeat(19), 'A'.repeat(18) + '...'],
     ['B'.repeat(25), 'B'.repeat(18) + '...'],
   ])('bill number %s shows %s', (number, shown) => {
     expect(billCard(billKinds.saleOut, { number }).number).toBe(shown)
@@ -107,20 +108,5 @@ describe('bill card', () => {
   it('a paged load writes getAmount = changeAmount + backAmount, null counting 0', () => {
     expect(withGetAmount({ changeAmount: 100, backAmount: 5, getAmount: 1 }).getAmount).toBe(105)
     expect(withGetAmount({ changeAmount: null, backAmount: null }).getAmount).toBe(0)
-  })
-})
-
-describe('cards of a list', () => {
-  it('a row keeps its card, read plain or through a reactive list; another row object gets its own', async () => {
-    const { reactive } = await import('vue')
-    const cardOf = billCards(billKinds.saleOut)
-    const row: DepotHead = { number: 'XSCK001', totalPrice: 10, status: '0' }
-    const list = reactive({ rows: [row] })
-    const first = cardOf(row)
-    expect(cardOf(list.rows[0])).toBe(first)
-    expect(first).toEqual(billCard(billKinds.saleOut, row))
-    const again = { ...row }
-    expect(cardOf(again)).not.toBe(first)
-    expect(cardOf(again)).toEqual(first)
   })
 })

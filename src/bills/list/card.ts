@@ -1,7 +1,6 @@
 // What a bill card of the list shows, per kind: the head with the status word,
 // the fixed lines, and the money cells of the kind. Values are plain texts:
 // amounts unrounded, a value shown only when its condition holds.
-import { toRaw } from 'vue'
 import { formatDate, titleFilter } from '@/common/util/util'
 import { withGetAmount } from '@/common/util/amounts'
 import { noNoiseText, textOf } from '@/common/util/values'
@@ -89,19 +88,4 @@ export function billCard(kind: BillKind, stored: DepotHead): CardView {
   ])
   for (const cells of kind.list.cardLines) lines.push(cells.map((c) => ({ label: c.label, value: cardValue(c.value, row) })))
   return { number: titleFilter(row.number, 18), status: statusWord(kind, row), lines }
-}
-
-/**
- * The card of a row, built once per row object: a list that appends a page
- * builds the new rows' cards only, not again those of every row shown.
- */
-export function billCards(kind: BillKind): (row: DepotHead) => CardView {
-  const built = new WeakMap<DepotHead, CardView>()
-  return (row) => {
-    // the same row read through a reactive list is the same record
-    const raw = toRaw(row)
-    let card = built.get(raw)
-    if (!card) built.set(raw, (card = billCard(kind, row)))
-    return card
-  }
 }

@@ -338,9 +338,10 @@ describe('card numbers', () => {
 
   it.each([
     ['甲'.repeat(13), 14, '甲'.repeat(13)],
-    ['甲'.repeat(14), 14, '甲'.repeat(14) + '...'],
+    ['甲'.repeat(14), 14, '甲'.repeat(14)],
+    ['甲'.repeat(15), 14, '甲'.repeat(14) + '...'],
     ['乙'.repeat(20), 14, '乙'.repeat(14) + '...'],
-    ['红'.repeat(9), 9, '红'.repeat(9) + '...'],
+    ['红'.repeat(10), 9, '红'.repeat(9) + '...'],
     [690123, 14, ''],
     [null, 14, ''],
   ])('the line text %j cut at %i shows %j', (v, n, t) => expect(shownText(v, n)).toBe(t))

@@ -7,7 +7,8 @@
 //   useLeaveGuard(changes.dirty)           // in the page's setup
 //   changes.quietly(() => apply(answer))   // a load's answer is no edit
 //   changes.rebase()                       // what is shown now counts as saved
-//   await backToList('saleOut')            // after a save, audit or delete
+//   await backToList('saleOut', 'add')     // after storing a new record
+//   await backToList('saleOut')            // after a save, audit or delete of a stored one
 import { onBeforeUnmount, onMounted } from 'vue'
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
@@ -97,14 +98,28 @@ export function useLeaveGuard(dirty: () => boolean): { release(): void } {
   }
 }
 
+/** What a form hands the list beneath when it goes back after a write. */
+export interface ListReturn {
+  /** 'add': a new record was stored; 'change': a stored one was saved, audited, unaudited or deleted */
+  afterWrite: 'add' | 'change'
+}
+
+/** Whether what a closed page handed back says a new record was added. */
+export function isAddReturn(result: unknown): boolean {
+  return typeof result === 'object' && result !== null && (result as Partial<ListReturn>).afterWrite === 'add'
+}
+
 /**
  * After a write: back to the list `listRoute` when it lies right beneath the
- * current page (it reloads page 1 when shown), else the list replaces the
- * current page. The question of unsaved changes is not asked.
+ * current page, else the list replaces the current page. The list asks page 1
+ * when shown; after an add it first drops its search text and filters, so the
+ * new record stands on top as in a list opened afresh. The question of unsaved
+ * changes is not asked.
  */
-export function backToList(listRoute: string): Promise<void> {
+export function backToList(listRoute: string, written: ListReturn['afterWrite'] = 'change'): Promise<void> {
   const entries = nav.entries()
   const beneath = entries[entries.length - 2]
-  if (beneath && beneath.name === listRoute) return nav.back(undefined, { force: true })
+  const result: ListReturn = { afterWrite: written }
+  if (beneath && beneath.name === listRoute) return nav.back(result, { force: true })
   return nav.replace({ name: listRoute })
 }

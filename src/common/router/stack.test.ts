@@ -240,7 +240,7 @@ describe('leaving a page with unsaved changes', () => {
     await nav.open({ name: 'saleOutModel' })
     await backToList('saleOut')
     expect(names()).toEqual(['index', 'saleOut'])
-    expect(shown.list).toEqual([undefined])
+    expect(shown.list).toEqual([{ afterWrite: 'change' }])
     await nav.open({ name: 'saleOutModel' })
     await nav.open({ name: 'saleOutModel' })
     await backToList('saleOut')

@@ -33,14 +33,22 @@ export function getNowFormatMonth(now: Date = new Date()): string {
   return `${p.y}-${p.m}`
 }
 
-/** Card text cut: shorter than n shows whole, else the first n characters and "..."; a value neither text nor number shows empty. */
+/**
+ * Card text cut: a text of at most n characters shows whole, a longer one its
+ * first n characters and "...". Characters are code points, so a cut never
+ * splits an emoji or another character outside the basic plane; a value
+ * neither text nor number shows empty.
+ */
 export function titleFilter(value: unknown, n: number): string {
   const s = textOf(value)
-  if (s === '') return ''
-  return s.length < n ? s : s.slice(0, n) + '...'
+  // n UTF-16 units never hold more than n characters
+  if (s.length <= n) return s
+  const chars = Array.from(s)
+  return chars.length <= n ? s : chars.slice(0, n).join('') + '...'
 }
 
-/** The first n characters of a text, without a mark (bill dates on cards). */
+/** The first n characters (code points) of a text, without a mark (bill dates on cards). */
 export function formatDate(value: unknown, n: number): string {
-  return textOf(value).slice(0, n)
+  const s = textOf(value)
+  return s.length <= n ? s : Array.from(s).slice(0, n).join('')
 }

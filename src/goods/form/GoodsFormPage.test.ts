@@ -84,7 +84,7 @@ describe('goods form page', () => {
     expect(update).toBe(true)
     expect(body.meList.map((r) => r.barCode)).toEqual(['690', '1001'])
     expect(body.unitId).toBe('')
-    expect(backToList).toHaveBeenCalledWith('goods')
+    expect(backToList).toHaveBeenCalledWith('goods', 'change')
   })
 
   it('删除 of a row opened before the stored rows arrived removes that row, never a stored one', async () => {

@@ -158,7 +158,7 @@ describe('stored rows arriving while the editor is open', () => {
 
 describe('row card', () => {
   it('cuts the barcode at 14 and the unit at 9; a negative or absent price shows nothing', () => {
-    const c = rowCard({ barCode: '1'.repeat(14), commodityUnit: '个', purchaseDecimal: 0, commodityDecimal: -1 })
+    const c = rowCard({ barCode: '1'.repeat(15), commodityUnit: '个', purchaseDecimal: 0, commodityDecimal: -1 })
     expect(c.barCode).toBe('1'.repeat(14) + '...')
     expect(c.prices[0]).toEqual([{ label: '采购价：', value: '0' }, { label: '零售价：', value: '' }])
     expect(c.prices[1][1]).toEqual({ label: '最低售价：', value: '' })

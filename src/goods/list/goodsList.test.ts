@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { CARD_ORANGE } from '@/components/cardColours'
 import { emptyFilters, goodsCard, goodsSearch, prepareRow, priceText } from './goodsList'
 import { serverConfig } from '@/config'
 
@@ -47,7 +48,8 @@ describe('listed rows', () => {
 describe('goods card', () => {
   it('cuts the name and barcode at 18, shows () without a barcode', () => {
     expect(goodsCard({ name: 'a'.repeat(17), mBarCode: '690' }).title).toBe('a'.repeat(17) + '(690)')
-    expect(goodsCard({ name: 'a'.repeat(18) }).title).toBe('a'.repeat(18) + '...()')
+    expect(goodsCard({ name: 'a'.repeat(18) }).title).toBe('a'.repeat(18) + '()')
+    expect(goodsCard({ name: 'a'.repeat(19) }).title).toBe('a'.repeat(18) + '...()')
   })
 
   it.each([
@@ -61,7 +63,7 @@ describe('goods card', () => {
     expect(c.lines[2][0]).toEqual({ label: '单位：', value: '个个,箱(1:12)' })
     expect(c.enabled).toBe(true)
     expect(c.serial).toEqual({ word: '无', color: 'green' })
-    expect(c.batch).toEqual({ word: '有', color: 'orange' })
+    expect(c.batch).toEqual({ word: '有', color: CARD_ORANGE })
     expect(goodsCard({ enabled: 0 }).enabled).toBe(false)
   })
 

@@ -54,7 +54,7 @@ describe('unit descriptor', () => {
   })
 
   it('card: the name cut at 18, the units at 9, labels without values', () => {
-    const c = cardView(units, { name: '个'.repeat(18), basicUnit: '一二三四五六七八九' })
+    const c = cardView(units, { name: '个'.repeat(19), basicUnit: '一二三四五六七八九十' })
     expect(c.title).toBe('个'.repeat(18) + '...')
     expect(c.lines).toEqual([
       [{ label: '基本单位：', value: '一二三四五六七八九...' }, { label: '副单位：', value: '' }],
