@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { iconSubset } from './scripts/iconSubset.ts'
+import { bundleGraph } from './scripts/bundleGraph.ts'
 
 // What the first screen needs goes into one "shell" chunk (and its one CSS
 // file): every module the entry or the login page imports statically. Pages
@@ -39,11 +40,13 @@ function shellModules(): Plugin {
 // Vant is imported per component (templates resolve through the resolver), so
 // a page's chunk only carries the controls it uses.
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }), iconSubset(), shellModules()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }), iconSubset(), shellModules(), bundleGraph()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
-    manifest: true,
+    // the budgets are the size report's (scripts/bundle-size.ts); the barcode
+    // reader, loaded only when a scan starts, is larger than Vite's default hint
+    chunkSizeWarningLimit: 1000,
     // the icon font stays a file of its own, out of the render-blocking CSS
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     rolldownOptions: {
