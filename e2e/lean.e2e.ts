@@ -3,7 +3,7 @@
 // login controls a screen reader can name.
 import { describe, expect, it } from 'vitest'
 import { gzipSync } from 'node:zlib'
-import { topPage, useHarness, waitTop } from './harness'
+import { login, topPage, useHarness, waitTop } from './harness'
 
 const h = useHarness()
 
@@ -53,6 +53,25 @@ describe('lean loading', () => {
     expect(bytes).toBeLessThan(40 * 1024)
     await expect.poll(() => topPage(page).locator('[data-chart] svg').count(), { timeout: 5000 }).toBe(3)
     expect(await topPage(page).locator('[data-chart="采购统计"] rect.bar').count()).toBe(13) // legend mark + 12 bars
+  })
+
+  it('once home has drawn, the list pages\' code arrives while idle: a first list opening then fetches no code', async () => {
+    const page = await h.newPage()
+    const code: string[] = []
+    page.on('request', (r) => {
+      if (/\.(js|css)$/.test(new URL(r.url()).pathname)) code.push(new URL(r.url()).pathname)
+    })
+    await login(page, h.server)
+    await topPage(page).locator('[data-chart] svg').first().waitFor()
+    await expect.poll(() => code.some((f) => /\/BillList-/.test(f)), { timeout: 10000 }).toBe(true)
+    await expect.poll(() => code.some((f) => /\/ReportPage-/.test(f)), { timeout: 10000 }).toBe(true)
+    await page.waitForLoadState('networkidle')
+    const before = code.length
+    await page.getByRole('tab', { name: '开单' }).click()
+    await topPage(page).locator('.van-grid-item', { hasText: '销售出库' }).click()
+    await waitTop(page, 'saleOut')
+    await topPage(page).locator('.bill-card').first().waitFor()
+    expect(code.slice(before)).toEqual([])
   })
 
   it('the password field\'s eye is a button a screen reader names, and it shows and hides the password', async () => {

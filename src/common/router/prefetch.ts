@@ -1,0 +1,56 @@
+// Once the home screen has drawn, a browser fetches the code of the other tab
+// screens and of the list pages while it has nothing else to do, so the
+// first tap on a tile opens its list as fast as a second one. One page at a
+// time, each in an idle moment: the work never stands in a tap's way. The
+// shells carry their code on the device and skip this.
+import type { Router } from 'vue-router'
+import { platform } from '@/platform'
+import { billRouteKinds, masterRouteKinds, reportRouteKinds } from './routes'
+
+type Loader = () => Promise<unknown>
+
+/** The route names of the list pages: every bill, master-data and report list. */
+export function listRouteNames(): string[] {
+  return [...billRouteKinds.map((k) => k.key), ...masterRouteKinds.map((m) => m.list), ...reportRouteKinds.map((r) => r.key)]
+}
+
+/** The distinct page loaders of the list routes (many routes share one page). */
+export function listLoaders(router: Router): Loader[] {
+  const names = new Set<string>(listRouteNames())
+  const out = new Set<Loader>()
+  for (const r of router.getRoutes()) {
+    const c = r.components?.default
+    if (typeof r.name === 'string' && names.has(r.name) && typeof c === 'function') out.add(c as Loader)
+  }
+  return [...out]
+}
+
+const tabScreens: Loader[] = [() => import('@/pages/index/screens/people.vue')]
+
+type Idle = (run: () => void) => void
+const whenIdle: Idle = (run) => {
+  const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback
+  if (ric) ric(run, { timeout: 2000 })
+  else setTimeout(run, 50)
+}
+
+let started = false
+
+/**
+ * Starts the fetch once per run (later calls do nothing); resolves when every
+ * page is in. A page that fails to load is left for its first opening.
+ */
+export async function prefetchPages(router: Router, idle: Idle = whenIdle): Promise<void> {
+  if (started) return
+  started = true
+  const info = await platform().systemInfo().catch(() => null)
+  if (info?.platform !== 'web') return
+  for (const load of [...tabScreens, ...listLoaders(router)]) {
+    await new Promise<void>((done) => idle(() => void load().then(() => done(), () => done())))
+  }
+}
+
+/** Tests start again from a fresh run. */
+export function resetPrefetch(): void {
+  started = false
+}
