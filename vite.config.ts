@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { iconSubset } from './scripts/iconSubset.ts'
 import { bundleGraph } from './scripts/bundleGraph.ts'
+import { DEV_ENTRIES, vantDeps } from './scripts/devDeps.ts'
 
 // What the first screen needs goes into one "shell" chunk (and its one CSS
 // file): every module the entry or the login page imports statically, and the
@@ -107,6 +108,8 @@ export default defineConfig({
       },
     },
   },
+  // the first visit of `npm run dev` finds every dependency pre-bundled
+  optimizeDeps: { entries: DEV_ENTRIES, include: vantDeps(fileURLToPath(new URL('.', import.meta.url))) },
   server: {
     // the dev server forwards the API to a stand-in started beside it
     proxy: { '/Marlix-boot': process.env.STANDIN_URL ?? 'http://127.0.0.1:8888' },
