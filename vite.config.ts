@@ -83,10 +83,32 @@ function chunkGroups(): Plugin {
   }
 }
 
+// Chromium compiles a function when it first runs: a page fetched while idle
+// would still compile at its first tap. This hint has the files after the
+// first one compiled whole as they load, in those idle moments. The first
+// file keeps lazy compiling: most of what it carries is not run on the login
+// page.
+function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // after Vite's own additions: the hint is the file's first line
+      order: 'post',
+      handler(_options, bundle) {
+        for (const c of Object.values(bundle)) {
+          if (c.type === 'chunk' && !c.isEntry) c.code = '//# allFunctionsCalledOnLoad\n' + c.code
+        }
+      },
+    },
+  }
+}
+
 // Vant is imported per component (templates resolve through the resolver), so
 // a page's chunk only carries the controls it uses.
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }), iconSubset(), chunkGroups(), bundleGraph()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }), iconSubset(), chunkGroups(), compileHints(), bundleGraph()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

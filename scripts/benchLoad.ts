@@ -75,10 +75,15 @@ function collect(page: Page) {
     if (!/\.(js|css)$/.test(path)) return
     const at = Date.now() - t0
     files.push(
-      req.response().then(async (res) => {
-        const body = (await res?.body().catch(() => null)) ?? Buffer.alloc(0)
-        return { path, bytes: gzipSync(body, { level: 9 }).length, chart: body.includes(CHART_MARK), at }
-      }),
+      req
+        .response()
+        .then((res) => res?.body() ?? null)
+        // a request cut short by a closing page counts no bytes
+        .catch(() => null)
+        .then((body) => {
+          const b = body ?? Buffer.alloc(0)
+          return { path, bytes: gzipSync(b, { level: 9 }).length, chart: b.includes(CHART_MARK), at }
+        }),
     )
   })
   return {
