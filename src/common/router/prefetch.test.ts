@@ -7,7 +7,8 @@ vi.mock('@/pages/index/screens/people.vue', () => {
   return { default: {} }
 })
 
-import { listRouteNames, prefetchPages, resetPrefetch } from './prefetch'
+import { listRouteNames, preloadPage, prefetchPages, resetPrefetch } from './prefetch'
+import { createMemoryHistory, createRouter } from 'vue-router'
 import { setPlatform, platform } from '@/platform'
 
 function routerOf(records: { name: string; load: () => Promise<unknown> }[]): Router {
@@ -73,5 +74,24 @@ describe('page prefetch', () => {
     const billList = loader()
     await prefetchPages(routerOf([{ name: 'saleOut', load: billList }]), (run) => run())
     expect(billList).not.toHaveBeenCalled()
+  })
+})
+
+describe('a page opened by its address', () => {
+  it('starts loading its code at once; an address without a page, or a page already loaded, loads nothing', () => {
+    const picker = vi.fn(() => Promise.resolve({ default: {} }))
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/pages/addressbook', component: picker },
+        { path: '/pages/loaded', component: {} },
+        { path: '/:rest(.*)*', redirect: '/pages/loaded' },
+      ],
+    })
+    preloadPage(router, '/pages/addressbook')
+    expect(picker).toHaveBeenCalledTimes(1)
+    expect(() => preloadPage(router, '/nowhere')).not.toThrow()
+    expect(() => preloadPage(router, '/pages/loaded')).not.toThrow()
+    expect(picker).toHaveBeenCalledTimes(1)
   })
 })

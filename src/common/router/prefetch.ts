@@ -50,6 +50,15 @@ export async function prefetchPages(router: Router, idle: Idle = whenIdle): Prom
   }
 }
 
+/**
+ * Starts loading the code of the page at `path` at once: a page opened by its
+ * address then loads beside the router's own first stop, not after it.
+ */
+export function preloadPage(router: Router, path: string): void {
+  const c = router.resolve(path).matched.at(-1)?.components?.default
+  if (typeof c === 'function') void (c as Loader)().catch(() => {})
+}
+
 /** Tests start again from a fresh run. */
 export function resetPrefetch(): void {
   started = false
