@@ -6,7 +6,7 @@
 // discovers them page by page and Vite reloads the page each time.
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
-import { usedComponents } from './iconSubset'
+import { usedComponents } from './iconSubset.ts'
 
 function sources(dir: string, out: string[] = []): string[] {
   for (const f of readdirSync(dir)) {
