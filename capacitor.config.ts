@@ -3,7 +3,8 @@
 const config = {
   appId: 'com.tenvik.jxc',
   appName: 'Qorvel智慧进销存管理云平台-手机端',
-  webDir: 'dist',
+  // the shell check syncs the build it is given (the tests' own), never touching dist/
+  webDir: process.env.CAP_WEB_DIR || 'dist',
   backgroundColor: '#0081ff',
   // the user's server commonly speaks plain http (port 888): the report page in
   // the print viewer and stored pictures load from it inside the web view

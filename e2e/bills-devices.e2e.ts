@@ -255,6 +255,22 @@ describe('attachments', () => {
     expect(savedInfo(mark).fileName).toBe(names[1])
   })
 
+  it.each([
+    ['a page', 'evil.html', 'text/html', Buffer.from('<script>alert(1)</script>'), '不支持该文件类型'],
+    ['a program', 'RUN.EXE', 'application/octet-stream', Buffer.from('MZ'), '不支持该文件类型'],
+    ['a document over 10 MB', 'big.PDF', 'application/pdf', Buffer.alloc(10 * 1024 * 1024 + 1), '文件不能超过10MB'],
+  ])('%s is refused before anything is sent; the tiles stay', async (_, name, mimeType, buffer, note) => {
+    const page = await h.newPage()
+    await withFakes(page)
+    await newSaleOut(page)
+    const mark = h.server.requests.length
+    await chooseFiles(page, [{ name, mimeType, buffer }])
+    await sawNote(page, note)
+    expect(since(mark, P.upload)).toHaveLength(0)
+    expect(await tiles(page).count()).toBe(0)
+    expect(await top(page).locator('.bill-attachments').innerText()).toContain('0/4')
+  })
+
   it('a refused upload adds no tile and says so', async () => {
     const page = await h.newPage()
     await withFakes(page)

@@ -166,6 +166,29 @@ describe('new bills through the line editor', () => {
     expect(lines[0].id).toMatch(/^\d{13}[0-8]{7}$/)
   })
 
+  it('income: the line editor refuses an amount that is not above 0 or carries a unit; the card never shows an empty amount', async () => {
+    const page = await h.newPage()
+    await newBill(page, '收入单', 'itemIn')
+    await top(page).locator('[aria-label="添加明细"]').click()
+    await editor(page).waitFor()
+    await editor(page).locator('input[name="inOutItemId"]').click()
+    const popup = page.locator('.van-popup:visible', { has: page.locator('.van-picker') })
+    await popup.locator('.van-picker-column__item', { hasText: '利息收入' }).first().click()
+    await page.waitForTimeout(350)
+    await popup.locator('.van-picker__confirm').click()
+    for (const amount of ['-5', '0', '5元']) {
+      await editor(page).locator('input[name="eachAmount"]').fill(amount)
+      await editor(page).getByRole('button', { name: '确定' }).click()
+      expect(await noteText(page)).toContain('请输入金额')
+      await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+      await page.locator('.van-dialog:visible').waitFor({ state: 'hidden' })
+      expect(await editor(page).isVisible()).toBe(true)
+    }
+    await editor(page).locator('input[name="eachAmount"]').fill('5')
+    await editor(page).getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => top(page).locator('.line-card').allInnerTexts()).toEqual(['收入项目：利息收入\n金额：5'])
+  })
+
   it('expense: a refused save keeps the form and its 150.5; both submits send −150.5, the lines unchanged', async () => {
     const page = await h.newPage()
     await newBill(page, '支出单', 'itemOut')

@@ -1,7 +1,7 @@
 // The goods list and the goods form end to end: searches, the filter panel,
 // picture previews, saving a new goods with barcode rows and a picture, the
 // duplicate refusal, one save per double tap, pictures removed before a save,
-// status change and delete, and a stored goods opening while the unit list is
+// status change and delete (a refused one with the server's reason), and a stored goods opening while the unit list is
 // slow.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -189,6 +189,22 @@ describe('goods form', () => {
     expect(await page.locator('.stack-page[data-active="1"]').getAttribute('data-page')).toBe('goodsModel')
   })
 
+  it.each([
+    ['基础重量', { weight: 'abc' }, {}],
+    ['保质期', { expiryNum: '12x' }, {}],
+    ['销售价', {}, { wholesaleDecimal: 'abc' }],
+  ])('a %s that is no number stops 提交 before anything is sent', async (label, fields, prices) => {
+    const page = await h.newPage()
+    await openGoods(page)
+    await fillNew(page, '数字饼' + (Date.now() % 1000), fields)
+    await addBarcode(page, prices)
+    const mark = h.server.requests.length
+    await submit(page)
+    await sawNote(page, '请输入正确的' + label)
+    expect(since(mark, P.goodsCheckIsExist)).toHaveLength(0)
+    expect(since(mark, P.goodsAdd)).toHaveLength(0)
+  })
+
   it('two taps on 提交 save once', async () => {
     const page = await h.newPage()
     await openGoods(page)
@@ -290,6 +306,19 @@ describe('goods form', () => {
     expect(id).toMatch(/^\d+$/)
     await top(page).locator('.goods-card').first().waitFor()
     expect(await top(page).locator('.goods-card', { hasText: name }).count()).toBe(0)
+  })
+
+  it("a refused delete of a goods the bills use shows the server's message and keeps the form", async () => {
+    const page = await h.newPage()
+    await openGoods(page)
+    await openStored(page, '矿泉水')
+    const mark = h.server.requests.length
+    await top(page).getByRole('button', { name: '删除' }).click()
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '确认' }).click()
+    await arrived(h.server, mark, P.goodsDelete)
+    await sawNote(page, '该商品已被单据使用，不能删除')
+    expect(await top(page).getAttribute('data-page')).toBe('goodsModel')
+    expect(await top(page).locator('input[name="name"]').inputValue()).toBe('矿泉水')
   })
 
   it('a stored multi-unit goods opens in edit mode at once while the unit list is slow; the select shows its group when it arrives', async () => {

@@ -4,7 +4,8 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { topPage, useHarness, waitTop } from './harness'
 import { arrived } from './billPages'
 import {
-  KINDS, MP_LIST, cardTitles, cards, deleteAnswering, fill, json, masterSteps, navTitle, openPanel, panel, sawNote, searchOf, seedSecondPages, settled, tap,
+  KINDS, MP_LIST, cardTitles, cards, deleteAnswering, fill, json, kindOf, masterSteps, navTitle, openPanel, panel, sawNote, searchOf,
+  seedSecondPages, settled, tap,
 } from './masterPages'
 
 const h = useHarness()
@@ -105,5 +106,29 @@ describe.each(KINDS)('$listTitle', (k) => {
     await deleteAnswering(page, '确认')
     await sawNote(page, k.deleteFailed)
     h.server.clearOverrides()
+  })
+})
+
+// --- number fields ---------------------------------------------------------------------
+
+describe('unit ratios', () => {
+  it('a ratio that is no number stops 提交 with "请输入正确的" and its name, nothing sent; a number saves', async () => {
+    const k = kindOf('unites')
+    const page = await h.newPage()
+    await openList(page, k)
+    await top(page).locator('.van-floating-bubble').click()
+    await waitTop(page, k.edit)
+    await top(page).locator('input[name="basicUnit"]').fill('个')
+    await top(page).locator('input[name="otherUnit"]').fill('箱')
+    await top(page).locator('input[name="ratio"]').fill('abc')
+    const mark = h.server.requests.length
+    await tap(page, '提交')
+    await sawNote(page, '请输入正确的比例')
+    expect(since(mark, k.base + '/add')).toHaveLength(0)
+    await page.locator('.van-dialog:visible').getByRole('button').first().click()
+    await top(page).locator('input[name="ratio"]').fill('12')
+    await tap(page, '提交')
+    await sawNote(page, '提交成功')
+    expect(since(mark, k.base + '/add')[0].body).toMatchObject({ basicUnit: '个', otherUnit: '箱', ratio: '12' })
   })
 })

@@ -1,6 +1,7 @@
 // Master data end to end against the stand-in: the whole road on the
 // suppliers (list, keystroke search, filter panel, add, edit, refused and
-// failed saves, delete with its question, back to a fresh list) and the
+// failed saves, delete with its question, a refused delete with the server's
+// reason, back to a fresh list) and the
 // list's answers taken as untrusted.
 import { beforeAll, describe, expect, it } from 'vitest'
 import { stackNames, topPage, useHarness, waitTop } from './harness'
@@ -239,7 +240,7 @@ describe('suppliers, what the list and the edit page must not lose or trust', ()
     expect(await cards(page).count()).toBe(0)
   })
 
-  it('a refused delete stays silent; while a delete is out a second tap asks nothing', async () => {
+  it("a refused delete shows the server's message (删除失败 when it has none) and stays; while a delete is out a second tap asks nothing", async () => {
     const customers = kindOf('customers')
     const page = await h.newPage()
     await openList(page, customers)
@@ -249,9 +250,17 @@ describe('suppliers, what the list and the edit page must not lose or trust', ()
     let mark = h.server.requests.length
     await deleteAnswering(page, '确认')
     await arrived(h.server, mark, '/supplier/delete')
-    await page.waitForTimeout(500)
-    expect(await notes(page)).toEqual([])
+    await sawNote(page, '该记录已被单据使用，不能删除')
     expect(await stackTop(page)).toBe('customersAdd')
+    await expect.poll(() => notes(page), { timeout: 5000 }).toEqual([])
+    h.server.answerPath('/supplier/delete', { code: 500, data: null })
+    mark = h.server.requests.length
+    await deleteAnswering(page, '确认')
+    await arrived(h.server, mark, '/supplier/delete')
+    await sawNote(page, '删除失败')
+    expect(await stackTop(page)).toBe('customersAdd')
+    h.server.clearOverrides()
+    await expect.poll(() => notes(page), { timeout: 5000 }).toEqual([])
 
     h.server.slowPath('/supplier/delete', 1500)
     mark = h.server.requests.length

@@ -414,13 +414,15 @@ describe('showing again', () => {
     await openPanel(page)
     if (key === 'account') await panel(page).locator('input[name="name"]').fill('现金')
     else await choose(page, 'depotId', '门店仓')
-    // a failed list request opens the login page over the report
-    h.server.failPath(r.path, 404)
+    // the session ends under the report; the same user's login shows it again
+    h.server.expireTokens()
     await tap(page, '确定')
+    await page.locator('.van-dialog:visible', { hasText: '登录已过期' }).locator('.van-dialog__confirm').click()
     await waitTop(page, 'login')
-    h.server.clearOverrides()
     const mark = h.server.requests.length
-    await page.goBack()
+    await top(page).locator('input[name="loginName"]').fill('admin')
+    await top(page).locator('input[name="password"]').fill('123456')
+    await top(page).getByRole('button', { name: '登录' }).click()
     await waitTop(page, key)
     await arrived(h.server, mark, totalsPath)
     expect(since(mark, r.path).map((q) => q.query.currentPage)).toEqual(['1'])

@@ -4,13 +4,18 @@
 # fail when it changed any file that git sees (the copied web build itself is
 # ignored). The Capacitor CLI needs Node 22; npx brings it from the registry
 # without touching the machine's Node. Neither the Android SDK nor Xcode is
-# needed for a sync.
+# needed for a sync. CAP_WEB_DIR names the web build to sync (default dist/);
+# it is built there when missing.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-[ -f dist/index.html ] || npx vite build --logLevel warn
+export CAP_WEB_DIR="${CAP_WEB_DIR:-dist}"
+[ -f "$CAP_WEB_DIR/index.html" ] || npx vite build --outDir "$CAP_WEB_DIR" --emptyOutDir --logLevel warn
 snapshot() { git status --porcelain --untracked-files=all -- android ios; git diff -- android ios; }
 before=$(snapshot)
-npx -y -p node@22 -c 'node node_modules/@capacitor/cli/bin/capacitor sync' >/tmp/cap-sync.log 2>&1 || { cat /tmp/cap-sync.log; exit 1; }
+# a log of this run's own: runs side by side never share or clobber one
+log=$(mktemp "${TMPDIR:-/tmp}/cap-sync.XXXXXX")
+trap 'rm -f "$log"' EXIT
+npx -y -p node@22 -c 'node node_modules/@capacitor/cli/bin/capacitor sync' >"$log" 2>&1 || { cat "$log"; exit 1; }
 after=$(snapshot)
 if [ "$before" != "$after" ]; then
   echo "cap sync changed the committed shells; run it and commit the result:"

@@ -11,5 +11,5 @@ npx vitest run
 VITE_SERVER_HOST=self npx vite build --outDir dist-test --emptyOutDir
 DIST=dist-test npx tsx scripts/bundle-size.ts
 # the committed Android and iOS projects are in step with this build and the plugins
-bash scripts/check-shells.sh
+CAP_WEB_DIR=dist-test bash scripts/check-shells.sh
 E2E_DIST=dist-test npx vitest run --config vitest.e2e.config.ts

@@ -1,11 +1,17 @@
 // @vitest-environment node
-// The stand-in compresses as a production web server would.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+// The stand-in holds as a server: it compresses as a production web server
+// would, reads no body past its cap or before the token, keeps a bounded log,
+// and answers bad addresses as the client's fault.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { request } from 'node:http'
+import { connect } from 'node:net'
+import { setFlagsFromString } from 'node:v8'
+import { runInNewContext } from 'node:vm'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { BASE_PATH, P } from '../src/api/paths'
 import { startStandIn, type StandIn } from './standin'
 
 let s: StandIn
@@ -17,9 +23,12 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>')
   writeFileSync(join(dir, 'assets', 'a.js'), script)
   writeFileSync(join(dir, 'assets', 'p.webp'), Buffer.alloc(2000, 7))
-  s = await startStandIn({ staticDir: dir })
+  mkdirSync(join(dir, 'static'))
+  writeFileSync(join(dir, 'static', 'erplogo.png'), Buffer.from('PNG-LOGO'))
+  s = await startStandIn({ staticDir: dir, delay: 1 })
 })
 afterAll(() => s.close())
+beforeEach(() => s.clearOverrides())
 
 // node's own client, which (unlike fetch) hands the body over as sent
 function get(path: string, encoding: string): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
@@ -61,5 +70,203 @@ describe('compression', () => {
     const pic = await get('/assets/p.webp', 'br')
     expect(pic.headers['content-encoding']).toBeUndefined()
     expect(pic.body.length).toBe(2000)
+  })
+})
+
+async function tokenOf(loginName = 'admin'): Promise<string> {
+  const res = await fetch(s.url + BASE_PATH + P.login, {
+    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ loginName, password: '123456' }),
+  })
+  return (await res.json()).data.token
+}
+
+/**
+ * Posts `bytes` of body over a plain socket from one reused chunk (so the
+ * sender holds no copy), with a Content-Length or chunked, writing on after
+ * the answer as a careless client would; answers the status and body once
+ * the answer came and the sending stopped.
+ */
+function sendLarge(path: string, bytes: number, headers: Record<string, string>, sized: boolean): Promise<{ status: number; body: string }> {
+  const chunk = Buffer.alloc(1 << 20, 0x61)
+  const { hostname, port } = new URL(s.url)
+  return new Promise((resolve, reject) => {
+    let got = Buffer.alloc(0)
+    let answer: { status: number; body: string } | undefined
+    let stopped = false
+    const done = () => answer && stopped && (socket.destroy(), resolve(answer))
+    const socket = connect(Number(port), hostname, () => {
+      const head = { Host: hostname, ...headers, ...(sized ? { 'Content-Length': String(bytes) } : { 'Transfer-Encoding': 'chunked' }) }
+      socket.write(`POST ${path} HTTP/1.1\r\n` + Object.entries(head).map(([k, v]) => `${k}: ${v}\r\n`).join('') + '\r\n')
+      let sent = 0
+      const pump = () => {
+        while (sent < bytes && !socket.destroyed) {
+          sent += chunk.length
+          const more = sized ? socket.write(chunk) : socket.write(`${chunk.length.toString(16)}\r\n`) && socket.write(chunk) && socket.write('\r\n')
+          if (!more) return void socket.once('drain', pump)
+        }
+        if (!sized && !socket.destroyed) socket.write('0\r\n\r\n')
+        stopped = true
+        done()
+      }
+      pump()
+    })
+    socket.on('data', (d: Buffer) => {
+      got = Buffer.concat([got, d])
+      const end = got.indexOf('\r\n\r\n')
+      if (end < 0 || answer) return
+      const head = got.subarray(0, end).toString()
+      const rest = got.subarray(end + 4)
+      let body: string
+      if (/transfer-encoding:\s*chunked/i.test(head)) {
+        if (!rest.toString().endsWith('0\r\n\r\n')) return
+        body = ''
+        for (let at = 0; ; ) {
+          const line = rest.indexOf('\r\n', at)
+          const size = parseInt(rest.subarray(at, line).toString(), 16)
+          if (!size) break
+          body += rest.subarray(line + 2, line + 2 + size).toString()
+          at = line + 2 + size + 2
+        }
+      } else {
+        const length = Number(/content-length:\s*(\d+)/i.exec(head)?.[1] ?? 0)
+        if (rest.length < length) return
+        body = rest.subarray(0, length).toString()
+      }
+      answer = { status: Number(head.split(' ')[1]), body }
+      done()
+    })
+    // once answered, a socket cut off by the server is expected
+    socket.on('error', (e) => (answer ? ((stopped = true), done()) : reject(e)))
+  })
+}
+
+function rawGet(path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(s.url + path, { headers }, (res) => {
+      let body = ''
+      res.on('data', (c) => (body += c))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }))
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
+
+describe('limits before work', () => {
+  const MB = 1024 * 1024
+
+  it.each([
+    ['with its size given', true],
+    ['sent in chunks', false],
+  ])('a JSON body over 1 MB, %s, is answered 413; one under it is read', async (_, sized) => {
+    const token = await tokenOf()
+    const big = await sendLarge(BASE_PATH + P.billAdd, 2 * MB, { 'Content-Type': 'application/json', 'X-Access-Token': token }, sized)
+    expect(big.status).toBe(413)
+    expect(JSON.parse(big.body)).toMatchObject({ status: 413 })
+    const mark = s.requests.length
+    const small = await fetch(s.url + BASE_PATH + P.billAdd, {
+      method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Access-Token': token }, body: JSON.stringify({ info: 'x'.repeat(900_000) }),
+    })
+    expect(small.status).toBe(200)
+    expect(((s.requests[mark].body as { info: string }).info)).toHaveLength(900_000)
+  })
+
+  it('an upload may carry a file of 10 MB, not more', async () => {
+    const token = await tokenOf()
+    const upload = (size: number) => {
+      const form = new FormData()
+      form.append('file', new Blob([new Uint8Array(size)], { type: 'image/png' }), 'a.png')
+      form.append('biz', 'bill')
+      return fetch(s.url + BASE_PATH + P.upload, { method: 'POST', body: form, headers: { 'X-Access-Token': token } })
+    }
+    const ok = await upload(10 * MB)
+    expect((await ok.json()).code).toBe(200)
+    expect((await upload(10 * MB + 100 * 1024)).status).toBe(413)
+  })
+
+  it('the token is checked before the body is read: without one, a large body is refused as an expired session', async () => {
+    const mark = s.requests.length
+    const res = await sendLarge(BASE_PATH + P.billAdd, 5 * MB, { 'Content-Type': 'application/json' }, false)
+    expect(res.status).toBe(500)
+    expect(JSON.parse(res.body)).toEqual({ status: 500, message: 'Token失效，请重新登录' })
+    expect(s.requests[mark]).toMatchObject({ path: P.billAdd, body: undefined })
+  })
+
+  it('large bodies leave no memory behind', async () => {
+    setFlagsFromString('--expose-gc')
+    const gc = runInNewContext('gc') as () => void
+    const used = () => {
+      gc()
+      const m = process.memoryUsage()
+      return m.heapUsed + m.arrayBuffers
+    }
+    const token = await tokenOf()
+    const json = { 'Content-Type': 'application/json' }
+    // warm up the paths once, then measure
+    await sendLarge(BASE_PATH + P.billAdd, 2 * MB, { ...json, 'X-Access-Token': token }, false)
+    await sendLarge(BASE_PATH + P.billAdd, 2 * MB, json, true)
+    const before = used()
+    for (let i = 0; i < 3; i++) {
+      expect((await sendLarge(BASE_PATH + P.billAdd, 40 * MB, { ...json, 'X-Access-Token': token }, false)).status).toBe(413)
+      expect((await sendLarge(BASE_PATH + P.upload, 40 * MB, { 'Content-Type': 'multipart/form-data; boundary=x', 'X-Access-Token': token }, true)).status).toBe(413)
+      expect((await sendLarge(BASE_PATH + P.billList, 40 * MB, json, false)).status).toBe(500)
+    }
+    // 360 MB went in; less than one body's worth may stay (sockets still closing hold a little)
+    await new Promise((r) => setTimeout(r, 50))
+    expect(used() - before).toBeLessThan(40 * MB)
+  }, 60_000)
+
+  it('the request log keeps every place but only the latest details', async () => {
+    const small = await startStandIn({ delay: 1, logLimit: 3 })
+    try {
+      for (let i = 0; i < 10; i++) await fetch(`${small.url}${BASE_PATH}${P.billList}?n=${i}`)
+      expect(small.requests.length).toBe(10)
+      expect(small.requests.filter(Boolean).map((r) => r.query.n)).toEqual(['7', '8', '9'])
+      expect(small.requests.slice(8).map((r) => r.query.n)).toEqual(['8', '9'])
+      // a test may empty it and count afresh
+      small.requests.length = 0
+      for (let i = 0; i < 5; i++) await fetch(`${small.url}${BASE_PATH}${P.billList}?n=${i}`)
+      expect(small.requests.length).toBe(5)
+      expect(small.requests.filter(Boolean).map((r) => r.query.n)).toEqual(['2', '3', '4'])
+    } finally {
+      await small.close()
+    }
+  })
+})
+
+describe('addresses', () => {
+  it.each([
+    BASE_PATH + P.billList + '?search=%E4%B8',
+    BASE_PATH + P.billList + '?search=%zz',
+    BASE_PATH + '/depotHead/%zz',
+    BASE_PATH + P.staticFile + '%E0%A4%A.png',
+    '/print/%zz.png',
+    '/assets/%ff.js',
+    '/pages/%',
+  ])('a malformed escape is the client\'s fault: %s answers 400', async (path) => {
+    const res = await rawGet(path)
+    expect(res.status).toBe(400)
+    expect(JSON.parse(res.body)).toMatchObject({ status: 400 })
+  })
+
+  it('takes the token from the query on the report page only', async () => {
+    const token = await tokenOf()
+    const list = await rawGet(BASE_PATH + P.billList + '?token=' + token)
+    expect(JSON.parse(list.body)).toEqual({ status: 500, message: 'Token失效，请重新登录' })
+    const report = await rawGet(BASE_PATH + P.reportView + 'r1?token=' + token + '&&no=XSCK1')
+    expect(report.status).toBe(200)
+    expect(report.body).toContain('XSCK1')
+  })
+
+  it.each([
+    ['/robots.txt', 404, undefined],
+    ['/assets/gone-1234.js', 404, undefined],
+    ['/favicon.ico', 200, 'image/png'],
+    ['/pages/login/login', 200, 'text/html; charset=utf-8'],
+    ['/', 200, 'text/html; charset=utf-8'],
+  ])('%s answers %i', async (path, status, type) => {
+    const res = await rawGet(path)
+    expect(res.status).toBe(status)
+    if (type) expect(res.headers['content-type']).toBe(type)
   })
 })

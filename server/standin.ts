@@ -6,10 +6,11 @@ import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
-import { BASE_PATH } from '../src/api/paths'
+import { BASE_PATH, P } from '../src/api/paths'
 import { createDb, type Db } from './db'
-import { Routes, fail, type Reply, type Req } from './router'
+import { Routes, fail, refuse, type Reply, type Req } from './router'
 import { modules, siteModules } from './modules'
+import { mayCall, NO_RIGHT } from './rights'
 
 export interface LoggedRequest {
   method: string
@@ -26,12 +27,18 @@ export interface StandInOptions {
   staticDir?: string
   /** delay before every answer, in ms (never 0: the stand-in never answers synchronously) */
   delay?: number
+  /** how many of the latest requests the log keeps with their details */
+  logLimit?: number
 }
 
 export interface StandIn {
   url: string
   db: Db
-  /** every API request received, oldest first */
+  /**
+   * every API request received, oldest first, by its number: `length` counts
+   * them all, and only the latest ones (see `logLimit`, and at most
+   * LOG_BYTES of bodies) are kept; older places are empty
+   */
   requests: LoggedRequest[]
   /** makes every token (or one) expired */
   expireTokens(token?: string): void
@@ -58,13 +65,43 @@ const MIME: Record<string, string> = {
   '.woff2': 'font/woff2',
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+// A body is read only up to its cap: an upload carries one file of at most
+// 10 MB (and its multipart framing), anything else is a small JSON record.
+export const JSON_CAP = 1024 * 1024
+export const UPLOAD_CAP = 10 * 1024 * 1024 + 64 * 1024
+const LOG_LIMIT = 1000
+const LOG_BYTES = 16 * 1024 * 1024
+
+/** The body, or null once it grows past `cap` (what came is dropped, the rest is not read). */
+function readBody(req: IncomingMessage, cap: number): Promise<Buffer | null> {
   return new Promise((res, rej) => {
     const chunks: Buffer[] = []
-    req.on('data', (c: Buffer) => chunks.push(c))
+    let size = 0
+    const onData = (c: Buffer) => {
+      size += c.length
+      if (size > cap) {
+        req.off('data', onData)
+        chunks.length = 0
+        req.pause()
+        res(null)
+        return
+      }
+      chunks.push(c)
+    }
+    req.on('data', onData)
     req.on('end', () => res(Buffer.concat(chunks)))
     req.on('error', rej)
   })
+}
+
+/** Whether every percent sign of an address text starts a valid UTF-8 escape. */
+function wellEncoded(text: string): boolean {
+  try {
+    decodeURIComponent(text.replace(/\+/g, ' '))
+    return true
+  } catch {
+    return false
+  }
 }
 
 function parseBody(raw: Buffer, contentType: string | undefined): unknown {
@@ -120,6 +157,19 @@ function writeBody(req: IncomingMessage, res: ServerResponse, status: number, he
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
+// What a refused request still sends is dropped as it arrives (the answer is
+// already on its way, and a closed socket could lose it); a client that goes
+// on far past that is cut off.
+const DISCARD_LIMIT = 64 * 1024 * 1024
+function discardRest(req: IncomingMessage) {
+  let left = DISCARD_LIMIT
+  req.on('data', (c: Buffer) => {
+    left -= c.length
+    if (left < 0) req.socket.destroy()
+  })
+  req.resume()
+}
+
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   const db = createDb()
   const routes = new Routes()
@@ -137,7 +187,9 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   // each of the app's files is compressed once (again only when a build replaced it)
   const packed = new Map<string, Buffer>()
 
-  function send(req: IncomingMessage, res: ServerResponse, origin: string | undefined, reply: Reply) {
+  /** Writes a reply; `unread` when the request's body was left unread: the rest is thrown away as it comes. */
+  function send(req: IncomingMessage, res: ServerResponse, origin: string | undefined, reply: Reply, unread = false) {
+    if (unread) discardRest(req)
     const headers: Record<string, string> = {}
     if (origin) {
       headers['Access-Control-Allow-Origin'] = origin
@@ -156,15 +208,25 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       res.writeHead(404).end()
       return
     }
-    let file = normalize(join(staticRoot, decodeURIComponent(path)))
+    const name = decodeURIComponent(path)
+    let file = normalize(join(staticRoot, name))
     if (file !== staticRoot && !file.startsWith(staticRoot + sep)) {
       res.writeHead(404).end()
       return
     }
     let info = await stat(file).catch(() => null)
-    // pages of the app are served the app itself
     if (!info?.isFile()) {
-      file = join(staticRoot, 'index.html')
+      if (name === '/favicon.ico') {
+        // the browser asks for it by itself: the app's logo stands in
+        file = join(staticRoot, 'static', 'erplogo.png')
+      } else if (extname(name) !== '') {
+        // a file that is not there (robots.txt, a stale chunk) is not found
+        res.writeHead(404).end()
+        return
+      } else {
+        // pages of the app are served the app itself
+        file = join(staticRoot, 'index.html')
+      }
       info = await stat(file).catch(() => null)
     }
     const body = await readFile(file).catch(() => null)
@@ -183,53 +245,113 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     writeBody(req, res, 200, { 'Content-Type': type, 'Cache-Control': cache }, body, once)
   }
 
-  const server = createServer(async (req, res) => {
+  const logLimit = Math.max(1, opts.logLimit ?? LOG_LIMIT)
+  let oldestKept = 0
+  let loggedBytes = 0
+  let logged = 0
+  const sizes = new Map<number, number>()
+
+  // the log keeps every request's place (tests count from a mark) but only
+  // the latest requests' details
+  function log(entry: LoggedRequest, bytes: number) {
+    // a test may have cut the log short: what it cut no longer counts
+    if (requests.length < logged) {
+      for (const [i, n] of sizes) if (i >= requests.length) (sizes.delete(i), (loggedBytes -= n))
+      oldestKept = Math.min(oldestKept, requests.length)
+    }
+    logged = requests.length + 1
+    sizes.set(requests.length, bytes)
+    loggedBytes += bytes
+    requests.push(entry)
+    while (oldestKept < requests.length - 1 && (requests.length - oldestKept > logLimit || loggedBytes > LOG_BYTES)) {
+      delete requests[oldestKept]
+      loggedBytes -= sizes.get(oldestKept) ?? 0
+      sizes.delete(oldestKept)
+      oldestKept++
+    }
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse, expectsContinue: boolean) {
     const url = new URL(req.url ?? '/', 'http://standin')
     const origin = req.headers.origin
-    try {
-      if (!url.pathname.startsWith(BASE_PATH + '/')) {
-        await sleep(1)
-        const sitePage = req.method === 'GET' ? site.find('GET', url.pathname) : undefined
-        if (sitePage) {
-          const query = Object.fromEntries(url.searchParams.entries())
-          const r: Req = { method: 'GET', path: url.pathname, query, headers: req.headers, body: undefined, rawBody: Buffer.alloc(0), token: '', db }
-          return send(req, res, origin, await sitePage.handler(r))
-        }
-        return await serveStatic(req, url.pathname, res)
-      }
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204, {
-          'Access-Control-Allow-Origin': origin ?? '*',
-          'Access-Control-Allow-Methods': 'GET,POST,PUT,DELETE',
-          'Access-Control-Allow-Headers': 'X-Access-Token, Content-Type',
-          'Access-Control-Max-Age': '600',
-        })
-        return res.end()
-      }
-      const path = url.pathname.slice(BASE_PATH.length)
-      const raw = await readBody(req)
-      const query = Object.fromEntries(url.searchParams.entries())
-      const token = String(req.headers['x-access-token'] ?? query.token ?? '')
-      const body = parseBody(raw, req.headers['content-type'])
-      requests.push({ method: req.method ?? 'GET', path, query, headers: { ...req.headers }, body })
-      await sleep(delay + (slow.get(path) ?? 0))
-
-      const forced = failures.get(path)
-      if (forced) return send(req, res, origin, { kind: 'json', status: forced.status, body: forced.body })
-      if (answers.has(path)) return send(req, res, origin, { kind: 'json', status: 200, body: answers.get(path) })
-
-      const route = routes.find(req.method ?? 'GET', path)
-      const userId = db.tokens.get(token)
-      const user = db.users.find((u) => u.id === userId)
-      if (!route?.open && !user) return send(req, res, origin, fail(500, 'Token失效，请重新登录'))
-      if (!route) return send(req, res, origin, fail(404, '接口不存在'))
-      const r: Req = { method: req.method ?? 'GET', path, query, headers: req.headers, body, rawBody: raw, token, user, db }
-      send(req, res, origin, await route.handler(r))
-    } catch (e) {
-      send(req, res, origin, fail(500, '服务器内部错误'))
-      console.error('[standin]', (e as Error).message)
+    // a malformed escape in the address is the client's fault
+    const rawQuery = url.search.slice(1)
+    if (!wellEncoded(url.pathname) || !rawQuery.split('&').every(wellEncoded)) {
+      await sleep(1)
+      return send(req, res, origin, fail(400, '请求地址格式错误'), true)
     }
-  })
+    if (!url.pathname.startsWith(BASE_PATH + '/')) {
+      await sleep(1)
+      const sitePage = req.method === 'GET' ? site.find('GET', url.pathname) : undefined
+      if (sitePage) {
+        const query = Object.fromEntries(url.searchParams.entries())
+        const r: Req = { method: 'GET', path: url.pathname, query, headers: req.headers, body: undefined, rawBody: Buffer.alloc(0), token: '', db }
+        return send(req, res, origin, await sitePage.handler(r))
+      }
+      return await serveStatic(req, url.pathname, res)
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Origin': origin ?? '*',
+        'Access-Control-Allow-Methods': 'GET,POST,PUT,DELETE',
+        'Access-Control-Allow-Headers': 'X-Access-Token, Content-Type',
+        'Access-Control-Max-Age': '600',
+      })
+      return res.end()
+    }
+    const method = req.method ?? 'GET'
+    const path = url.pathname.slice(BASE_PATH.length)
+    const query = Object.fromEntries(url.searchParams.entries())
+    const route = routes.find(method, path)
+    // the report page is loaded by a web view, which cannot set a header: only it takes the token from the query
+    const fromQuery = route?.path === P.reportView ? query.token : undefined
+    const token = String(req.headers['x-access-token'] ?? fromQuery ?? '')
+    const user = db.users.find((u) => u.id === db.tokens.get(token))
+    const forced = failures.get(path)
+    const answered = answers.has(path)
+    const entry = (body: unknown): LoggedRequest => ({ method, path, query, headers: { ...req.headers }, body })
+
+    // the token is checked, and the size, before any of the body is read
+    if (!forced && !answered && !route?.open && !user) {
+      log(entry(undefined), 0)
+      await sleep(delay + (slow.get(path) ?? 0))
+      return send(req, res, origin, fail(500, 'Token失效，请重新登录'), true)
+    }
+    const cap = path === P.upload ? UPLOAD_CAP : JSON_CAP
+    const tooLarge = () => {
+      log(entry(undefined), 0)
+      return send(req, res, origin, fail(413, '请求内容过大'), true)
+    }
+    if (Number(req.headers['content-length'] ?? 0) > cap) return tooLarge()
+    if (expectsContinue) res.writeContinue()
+    const raw = await readBody(req, cap)
+    if (!raw) return tooLarge()
+    const body = parseBody(raw, req.headers['content-type'])
+    log(entry(body), raw.length)
+    await sleep(delay + (slow.get(path) ?? 0))
+
+    if (forced) return send(req, res, origin, { kind: 'json', status: forced.status, body: forced.body })
+    if (answered) return send(req, res, origin, { kind: 'json', status: 200, body: answers.get(path) })
+    if (!route) return send(req, res, origin, fail(404, '接口不存在'))
+    const r: Req = { method, path, query, headers: req.headers, body, rawBody: raw, token, user, db }
+    if (!route.open && !mayCall(r)) return send(req, res, origin, refuse(500, NO_RIGHT, { message: NO_RIGHT }))
+    send(req, res, origin, await route.handler(r))
+  }
+
+  function guarded(expectsContinue: boolean) {
+    return async (req: IncomingMessage, res: ServerResponse) => {
+      try {
+        await handle(req, res, expectsContinue)
+      } catch (e) {
+        if (!res.headersSent) send(req, res, req.headers.origin, fail(500, '服务器内部错误'))
+        console.error('[standin]', (e as Error).message)
+      }
+    }
+  }
+
+  const server = createServer(guarded(false))
+  // a client that waits for "100 Continue" sends no body the stand-in refuses
+  server.on('checkContinue', guarded(true))
 
   await new Promise<void>((r) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', r))
   const addr = server.address() as AddressInfo

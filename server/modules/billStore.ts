@@ -75,6 +75,13 @@ export function btnStrOf(user: User | undefined, url: string): string {
 export const NO_RIGHT = '当前用户没有该操作的权限'
 export const refusal = (message: string): Reply => refuse(500, message, { message })
 
+/**
+ * Whether the user may reach a record by its id: any record, or only their own
+ * (a bill they made, their own user record) when their role limits them to
+ * their own data.
+ */
+export const inScope = (user: User | undefined, ownerId: number) => user?.roleType !== '个人数据' || ownerId === user.id
+
 /** Sees only its own bills: the user's role or the query's asks for personal data. */
 export const personalOnly = (user: User | undefined, roleType: unknown) => user?.roleType === '个人数据' || roleType === '个人数据'
 

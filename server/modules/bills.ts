@@ -1,14 +1,14 @@
 // Goods bills: the list with its `search` record, numbering, add and update
 // (header and lines as JSON texts), audit and unaudit, delete, the lines of a
-// bill, the stock of a goods in a warehouse and the open debts. Writes are
-// refused, as a refusal envelope, when the user's button rights for the
-// bill's function lack the needed character.
+// bill, the stock of a goods in a warehouse and the open debts. The button
+// rights a write needs are checked before the handler (server/rights.ts); a
+// user limited to their own data reaches only their own bills by id.
 import { P } from '../../src/api/paths'
 import type { BillQuery } from '../../src/api/bills'
 import { ok, refuse, type Reply, type Req, type Routes } from '../router'
 import type { Db, User } from '../db'
 import {
-  amount, btnStrOf, cleanHead, cleanLines, has, NO_RIGHT, parseJson, personalOnly, readSearch, refusal, REFUSE_MARK,
+  amount, cleanHead, cleanLines, has, inScope, NO_RIGHT, parseJson, personalOnly, readSearch, refusal, REFUSE_MARK,
   type StoredKeys,
 } from './billStore'
 import { findBarCode, goodsOf, stockOf, type StockMove } from './goods'
@@ -101,12 +101,6 @@ interface Refusal {
 /** Makes the next `times` bill saves refused with `message` (a refusal envelope with `data.message`); null clears. */
 export function refuseBillSaves(db: Db, message: string | null, times = 1): void {
   db.tables.billRefusals = message === null ? [] : [{ message, left: times } satisfies Refusal]
-}
-
-// ---- rights
-
-function lacksRight(user: User | undefined, kind: BillKind, ch: '1' | '2' | '7'): boolean {
-  return !btnStrOf(user, kind.url).includes(ch)
 }
 
 // ---- rows
@@ -214,7 +208,6 @@ function readSave(req: Req): Reply | SaveBody {
   const head = info as Rec
   const kind = kindOf(head.type, head.subType)
   if (!kind) return refusal('单据类型不正确')
-  if (lacksRight(req.user, kind, '1') || (String(head.status ?? '') === '1' && lacksRight(req.user, kind, '2'))) return refusal(NO_RIGHT)
   const asked = (req.db.tables.billRefusals ?? []) as Refusal[]
   if (asked[0] && asked[0].left > 0) {
     asked[0].left--
@@ -357,8 +350,7 @@ export function billsModule(r: Routes): void {
     const { info, rows, billKind: kind } = read
     const bill = billsOf(req.db).find((b) => has(info.id) && String(b.id) === String(info.id))
     if (!bill) return refusal('单据不存在')
-    const stored = kindOf(bill.type, bill.subType)!
-    if (lacksRight(req.user, stored, '1')) return refusal(NO_RIGHT)
+    if (!inScope(req.user, bill.creator)) return refusal(NO_RIGHT)
     if (bill.status !== '0') return refusal('只有未审核的单据才能修改')
     if (numberTaken(req.db, info.number, bill.id)) return refusal('单据编号已存在')
     bill.type = kind.type
@@ -376,7 +368,7 @@ export function billsModule(r: Routes): void {
     const bills = ids.map((id) => billsOf(req.db).find((b) => String(b.id) === id.trim()))
     if (ids.length === 0 || bills.some((b) => !b)) return refuse(500, '单据不存在')
     for (const b of bills as Bill[]) {
-      if (lacksRight(req.user, kindOf(b.type, b.subType)!, status === '1' ? '2' : '7')) return refusal(NO_RIGHT)
+      if (!inScope(req.user, b.creator)) return refusal(NO_RIGHT)
       // audit from 未审核 only; unaudit from 已审核 only (an order being filled is the server's)
       if (b.status !== (status === '1' ? '0' : '1')) return refuse(500, status === '1' ? '只有未审核的单据才能审核' : '只有已审核的单据才能反审核')
     }
@@ -387,7 +379,7 @@ export function billsModule(r: Routes): void {
   r.delete(P.billDelete, (req) => {
     const bill = billsOf(req.db).find((b) => has(req.query.id) && String(b.id) === req.query.id)
     if (!bill) return refuse(500, '单据不存在')
-    if (lacksRight(req.user, kindOf(bill.type, bill.subType)!, '1')) return refusal(NO_RIGHT)
+    if (!inScope(req.user, bill.creator)) return refusal(NO_RIGHT)
     if (bill.status !== '0') return refuse(500, '只有未审核的单据才能删除')
     const all = billsOf(req.db)
     all.splice(all.indexOf(bill), 1)
@@ -396,6 +388,7 @@ export function billsModule(r: Routes): void {
 
   r.get(P.billDetail, (req) => {
     const bill = billsOf(req.db).find((b) => has(req.query.headerId) && String(b.id) === req.query.headerId)
+    if (bill && !inScope(req.user, bill.creator)) return refusal(NO_RIGHT)
     const rows = bill ? bill.lines.map((l) => lineOut(req.db, l)) : []
     return ok({ rows, total: rows.length })
   })

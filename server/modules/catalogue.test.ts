@@ -20,6 +20,15 @@ const newGoods = (name: string, more: Record<string, unknown> = {}) => ({
 })
 
 describe('goods list', () => {
+  // first in the file: no bill has been listed yet, so the demo bills are not seeded
+  it('a goods the demo bills name is refused with its message, also before any bill was read', async () => {
+    expect(ctx.server.db.tables.bills).toBeUndefined()
+    const water = (await list({ materialParam: '矿泉水' })).rows[0]
+    const res = await ctx.admin.delete(P.goodsDelete, { id: water.id })
+    expect(res.body).toMatchObject({ code: 500, message: '该商品已被单据使用，不能删除' })
+    expect((await list({ materialParam: '矿泉水' })).total).toBe(1)
+  })
+
   it('lists the first barcode row, its prices and the unit name, paged', async () => {
     const all = await list({})
     const water = all.rows.find((r) => r.name === '矿泉水')

@@ -8,6 +8,7 @@ import { ok, refuse, type Req, type Routes } from '../router'
 import type { Db } from '../db'
 import { categoriesOf, goodsOf, type BarCodeRow, type Goods } from './goods'
 import { resourceModule, type MasterResource } from './master'
+import { billsOf } from './bills'
 
 type Rec = Record<string, unknown>
 
@@ -229,7 +230,8 @@ function writeGoods(db: Db, g: Goods, b: Rec): string | null {
 
 function inUse(db: Db, g: Goods): boolean {
   const codes = new Set(g.rows.map((r) => r.barCode))
-  const bills = (db.tables.bills ?? []) as { lines?: Rec[] }[]
+  // the demo bills are seeded on first use: a goods they name is in use from the start
+  const bills = billsOf(db) as unknown as { lines?: Rec[] }[]
   return bills.some((b) => (b.lines ?? []).some((l) => codes.has(text(l.barCode)) || text(l.materialId) === String(g.id)))
 }
 
@@ -358,7 +360,7 @@ function categoryRoutes(r: Routes): void {
 // --- units and multi-attributes ------------------------------------------------------------
 
 // list, add, update and delete as every master-data resource does them
-const unitResource: MasterResource = {
+export const unitResource: MasterResource = {
   base: MASTER_BASES.unit,
   rows: (db) => unitsOf(db) as unknown as Rec[],
   owned: [...UNIT_KEYS],
@@ -370,7 +372,7 @@ const unitResource: MasterResource = {
   derive: (rec) => void (rec.name = unitName(rec as unknown as UnitRow)),
 }
 
-const attributeResource: MasterResource = {
+export const attributeResource: MasterResource = {
   base: MASTER_BASES.materialAttribute,
   rows: (db) => attributesOf(db) as unknown as Rec[],
   owned: ['attributeName', 'attributeValue'],

@@ -56,6 +56,46 @@ describe('upload and stored files', () => {
     expect(await back.text()).toBe('PDF-BODY')
   })
 
+  it.each([
+    ['evil.html', 'bill'],
+    ['pic.svg', 'bill'],
+    ['run.exe', 'bill'],
+    ['noext', 'bill'],
+    ['报价.pdf', 'material'],
+    ['表.xlsx', 'material'],
+  ])('does not store %s as a %s file', async (name, biz) => {
+    const before = ctx.server.db.tables.storedFiles?.length ?? 0
+    const body = JSON.parse((await upload(name, '<script>alert(1)</script>', await token(), biz)).text)
+    expect(body).toMatchObject({ code: 500, message: '不支持该文件类型' })
+    expect(ctx.server.db.tables.storedFiles?.length ?? 0).toBe(before)
+  })
+
+  it.each([
+    ['a.PNG', 'material', 'image/png', undefined],
+    ['a.jpeg', 'bill', 'image/jpeg', undefined],
+    ['a.pdf', 'bill', 'application/pdf', undefined],
+    ['表 1.xlsx', 'bill', 'application/octet-stream', "attachment; filename*=UTF-8''%E8%A1%A81_"],
+    ['a.doc', 'bill', 'application/octet-stream', 'attachment'],
+  ])('serves a stored %s (%s) as %s, never sniffed', async (name, biz, type, disposition) => {
+    const stored = JSON.parse((await upload(name, '<html><script>x</script></html>', await token(), biz)).text).data
+    const res = await get(BASE_PATH + P.staticFile + encodeURIComponent(stored))
+    expect(res.headers.get('content-type')).toBe(type)
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    if (disposition) expect(res.headers.get('content-disposition')).toContain(disposition)
+    else expect(res.headers.get('content-disposition')).toBeNull()
+  })
+
+  it('a file stored under another name (an older upload) is a download, never a page or an inline picture', async () => {
+    const files = (ctx.server.db.tables.storedFiles ??= [])
+    files.push({ name: 'old.html', biz: 'bill', body: Buffer.from('<script>x</script>') }, { name: 'old.svg', biz: 'bill', body: Buffer.from('<svg/>') })
+    for (const name of ['old.html', 'old.svg']) {
+      const res = await get(BASE_PATH + P.staticFile + name)
+      expect(res.headers.get('content-type')).toBe('application/octet-stream')
+      expect(res.headers.get('content-disposition')).toMatch(/^attachment/)
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    }
+  })
+
   it('refuses an upload without a token', async () => {
     expect((await upload('a.png', 'x', 'bad')).status).toBe(500)
   })

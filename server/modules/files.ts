@@ -1,5 +1,6 @@
-// Stored files and the sales-out share picture: uploads kept in memory and
-// served back by their stored name, and the picture the share asks for.
+// Stored files and the sales-out share picture: uploads of the accepted kinds
+// kept in memory and served back by their stored name (never as a page), and
+// the picture the share asks for.
 import { P } from '../../src/api/paths'
 import { fail, ok, refuse, type Reply, type Req, type Routes } from '../router'
 import type { Db } from '../db'
@@ -7,7 +8,6 @@ import type { Db } from '../db'
 interface StoredFile {
   name: string
   biz: string
-  contentType: string
   body: Buffer
 }
 
@@ -52,10 +52,20 @@ export function parseMultipart(raw: Buffer, contentType: string | undefined): Mu
 /** A stored name may not leave its folder. */
 export const unsafeName = (name: string) => name === '' || name.includes('/') || name.includes('\\') || name.includes('..')
 
-const TYPES: Record<string, string> = {
-  png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', pdf: 'application/pdf',
-  doc: 'application/msword', docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  xls: 'application/vnd.ms-excel', xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+// What an upload may be: bill attachments pictures and office documents, goods pictures pictures only.
+const PICTURES = ['png', 'jpg', 'jpeg']
+const ATTACHMENTS = [...PICTURES, 'pdf', 'doc', 'docx', 'xls', 'xlsx']
+export const UNSUPPORTED = '不支持该文件类型'
+
+// Served as what they are: pictures and pdfs shown in place; anything else is
+// a download, so that no stored file ever runs as a page of the app's origin.
+const SHOWN: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', pdf: 'application/pdf' }
+
+const extOf = (name: string) => (name.includes('.') ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : '')
+
+/** The `biz` field of an upload body ("bill" or "material"); '' when it has none. */
+export function uploadBiz(req: Req): string {
+  return parseMultipart(req.rawBody, req.headers['content-type']).find((p) => p.name === 'biz')?.body.toString('utf8') ?? ''
 }
 
 function filesOf(db: Db): StoredFile[] {
@@ -84,9 +94,15 @@ function decoded(text: string): string | null {
   }
 }
 
-const raw = (contentType: string, body: Buffer): Reply => ({
-  kind: 'raw', status: 200, contentType, body, headers: { 'Cache-Control': 'no-store' },
+const raw = (contentType: string, body: Buffer, headers: Record<string, string> = {}): Reply => ({
+  kind: 'raw', status: 200, contentType, body, headers: { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff', ...headers },
 })
+
+function storedFile(f: StoredFile): Reply {
+  const type = SHOWN[extOf(f.name)]
+  if (type) return raw(type, f.body)
+  return raw('application/octet-stream', f.body, { 'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(f.name)}` })
+}
 
 // A 2×2 grey PNG: the picture of a shared bill.
 const PICTURE = Buffer.from(
@@ -101,8 +117,8 @@ export function filesModule(r: Routes): void {
     const biz = parts.find((p) => p.name === 'biz')?.body.toString('utf8') ?? ''
     if (!file) return refuse(500, '未收到文件')
     const name = storedNameFor(req.db, file.filename ?? '')
-    const ext = name.includes('.') ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : ''
-    filesOf(req.db).push({ name, biz, contentType: TYPES[ext] ?? file.contentType ?? 'application/octet-stream', body: file.body })
+    if (!(biz === 'material' ? PICTURES : ATTACHMENTS).includes(extOf(name))) return refuse(500, UNSUPPORTED)
+    filesOf(req.db).push({ name, biz, body: file.body })
     return ok(name)
   })
 
@@ -113,7 +129,7 @@ export function filesModule(r: Routes): void {
       const name = decoded(req.path.slice(P.staticFile.length))
       if (name == null || unsafeName(name)) return fail(404, '文件不存在')
       const f = filesOf(req.db).find((x) => x.name === name)
-      return f ? raw(f.contentType, f.body) : fail(404, '文件不存在')
+      return f ? storedFile(f) : fail(404, '文件不存在')
     },
     { open: true },
   )

@@ -1,17 +1,17 @@
 // Finance bills: the list with its `search` record, add and update (header and
 // lines as JSON texts), audit and unaudit, delete, the lines of a bill, the
 // partner lookup of income and expense, the finance handlers and the income
-// and expense items. Writes are refused, as a refusal envelope with
-// `data.message`, when the user's button rights for the kind lack the needed
-// character. Audited receipts and payments settle the open debts that the
-// debt pickers read.
+// and expense items. The button rights a write needs are checked before the
+// handler (server/rights.ts); a user limited to their own data reaches only
+// their own bills by id. Audited receipts and payments settle the open debts
+// that the debt pickers read.
 import { P } from '../../src/api/paths'
 import type { FinanceBillQuery } from '../../src/api/finance'
 import { bare, ok, refuse, type Reply, type Req, type Routes } from '../router'
 import type { Db, User } from '../db'
 import { billsOf, dateTimeText } from './bills'
 import {
-  amount, btnStrOf, cleanHead, cleanLines, has, NO_RIGHT, parseJson, personalOnly, readSearch, refusal, REFUSE_MARK,
+  amount, cleanHead, cleanLines, has, inScope, NO_RIGHT, parseJson, personalOnly, readSearch, refusal, REFUSE_MARK,
   type StoredKeys,
 } from './billStore'
 import { accountsOf, inOutItemsOf, partnerName, partnersOf, personsOf } from './options'
@@ -80,10 +80,6 @@ export function settleDebts(db: Db): void {
   for (const g of billsOf(db)) g.finishDebt = Math.round((settled.get(String(g.id)) ?? 0) * 1e10) / 1e10
 }
 
-// ---- rights
-
-const lacksRight = (user: User | undefined, type: string, ch: '1' | '2' | '7') => !btnStrOf(user, kindOf(type)!.url).includes(ch)
-
 // ---- rows
 
 function rowOf(db: Db, b: FinanceBill): Rec {
@@ -134,9 +130,6 @@ function readSave(req: Req): Reply | { info: Rec; rows: Rec[] } {
   if (!info || typeof info !== 'object' || Array.isArray(info) || !Array.isArray(rows)) return refusal('单据数据格式错误')
   const head = info as Rec
   if (!kindOf(head.type)) return refusal('单据类型不正确')
-  if (lacksRight(req.user, String(head.type), '1') || (String(head.status ?? '') === '1' && lacksRight(req.user, String(head.type), '2'))) {
-    return refusal(NO_RIGHT)
-  }
   const remark = String(head.remark ?? '')
   if (REFUSE_MARK.test(remark)) return refusal(remark.replace(REFUSE_MARK, '') || '单据保存失败')
   if (!has(head.billNo)) return refusal('单据编号不能为空')
@@ -251,7 +244,7 @@ export function financeModule(r: Routes): void {
     const { info, rows } = read
     const bill = financeBillsOf(req.db).find((b) => has(info.id) && String(b.id) === String(info.id))
     if (!bill) return refusal('单据不存在')
-    if (lacksRight(req.user, bill.type, '1')) return refusal(NO_RIGHT)
+    if (!inScope(req.user, bill.creator)) return refusal(NO_RIGHT)
     if (bill.status !== '0') return refusal('只有未审核的单据才能修改')
     if (numberTaken(req.db, info.billNo, bill.id)) return refusal('单据编号已存在')
     bill.type = String(info.type)
@@ -268,7 +261,7 @@ export function financeModule(r: Routes): void {
     const bills = ids.map((id) => financeBillsOf(req.db).find((b) => String(b.id) === id.trim()))
     if (ids.length === 0 || bills.some((b) => !b)) return refuse(500, '单据不存在')
     for (const b of bills as FinanceBill[]) {
-      if (lacksRight(req.user, b.type, status === '1' ? '2' : '7')) return refusal(NO_RIGHT)
+      if (!inScope(req.user, b.creator)) return refusal(NO_RIGHT)
       if (b.status === status) return refuse(500, status === '1' ? '只有未审核的单据才能审核' : '只有已审核的单据才能反审核')
     }
     for (const b of bills as FinanceBill[]) b.status = status
@@ -279,7 +272,7 @@ export function financeModule(r: Routes): void {
   r.delete(P.financeDelete, (req) => {
     const bill = financeBillsOf(req.db).find((b) => has(req.query.id) && String(b.id) === req.query.id)
     if (!bill) return refuse(500, '单据不存在')
-    if (lacksRight(req.user, bill.type, '1')) return refusal(NO_RIGHT)
+    if (!inScope(req.user, bill.creator)) return refusal(NO_RIGHT)
     if (bill.status !== '0') return refuse(500, '只有未审核的单据才能删除')
     const all = financeBillsOf(req.db)
     all.splice(all.indexOf(bill), 1)
@@ -288,6 +281,7 @@ export function financeModule(r: Routes): void {
 
   r.get(P.financeDetail, (req) => {
     const bill = financeBillsOf(req.db).find((b) => has(req.query.headerId) && String(b.id) === req.query.headerId)
+    if (bill && !inScope(req.user, bill.creator)) return refusal(NO_RIGHT)
     const rows = bill ? bill.lines.map((l) => ({ ...l })) : []
     return ok({ rows, total: rows.length })
   })

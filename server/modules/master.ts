@@ -1,13 +1,12 @@
 // Master data: list, add, update and delete of partners, warehouses,
 // accounts, handlers, roles and income/expense items. Each resource works on
 // the one table that the bills' lookups read too, so a customer added here is
-// offered by the customer lookup at once. Writes are refused (code 500 with a
-// message) when the user's menu lacks the kind's tile, and deleting a
-// partner, warehouse or account that a bill names is refused.
+// offered by the customer lookup at once. The tile a write needs is the
+// record kind's (`writeTiles`; the server checks it before the handler), and
+// deleting a partner, warehouse or account that a bill names is refused.
 import { MASTER_BASES, masterPath, type MasterBase } from '../../src/api/paths'
-import type { MenuNode } from '../../src/api/types'
 import { ok, refuse, type Reply, type Req, type Routes } from '../router'
-import type { Db, User } from '../db'
+import type { Db } from '../db'
 import { accountsOf, depotsOf, inOutItemsOf, partnersOf, personsOf, rolesOf } from './options'
 import { billsOf } from './bills'
 import { financeBillsOf } from './finance'
@@ -40,22 +39,11 @@ export interface MasterResource {
   derive?(rec: Rec): void
 }
 
-const NO_RIGHT = '当前用户没有该操作的权限'
 const IN_USE = '该记录已被单据使用，不能删除'
 const NOT_FOUND = '记录不存在'
 
 const has = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
 const contains = (v: unknown, text: string) => String(v ?? '').toLowerCase().includes(text.toLowerCase())
-
-function menuUrls(nodes: MenuNode[] | undefined, out = new Set<string>()): Set<string> {
-  for (const n of nodes ?? []) {
-    if (typeof n.url === 'string') out.add(n.url)
-    menuUrls(n.children, out)
-  }
-  return out
-}
-
-const mayWrite = (user: User | undefined, url: string) => menuUrls(user?.menu).has(url)
 
 function readSearch(text: unknown): Rec {
   if (typeof text !== 'string' || text === '') return {}
@@ -111,7 +99,6 @@ function add(res: MasterResource, req: Req): Reply {
   const body: Rec = req.body && typeof req.body === 'object' ? req.body : {}
   const rec = res.fresh()
   write(res, rec, body)
-  if (!mayWrite(req.user, res.tileUrl(rowOf(res, rec)))) return refuse(500, NO_RIGHT)
   const table = res.rows(req.db)
   // an `id` of the body ("" on a new record) is never taken
   rec.id = table.reduce((m, r) => Math.max(m, Number(r.id) || 0), 0) + 1
@@ -123,10 +110,8 @@ function update(res: MasterResource, req: Req): Reply {
   const body: Rec = req.body && typeof req.body === 'object' ? req.body : {}
   const rec = res.rows(req.db).find((r) => String(r.id) === String(body.id ?? ''))
   if (!rec) return refuse(500, NOT_FOUND)
-  if (!mayWrite(req.user, res.tileUrl(rowOf(res, rec)))) return refuse(500, NO_RIGHT)
   const next = { ...rec }
   write(res, next, body)
-  if (!mayWrite(req.user, res.tileUrl(rowOf(res, next)))) return refuse(500, NO_RIGHT)
   Object.assign(rec, next)
   return ok(null, '修改成功')
 }
@@ -136,11 +121,34 @@ function remove(res: MasterResource, req: Req): Reply {
   const table = res.rows(req.db)
   const i = table.findIndex((r) => String(r.id) === id)
   if (i < 0) return refuse(500, NOT_FOUND)
-  if (!mayWrite(req.user, res.tileUrl(rowOf(res, table[i])))) return refuse(500, NO_RIGHT)
   const why = res.inUse?.(req.db, id)
   if (why) return refuse(500, why)
   table.splice(i, 1)
   return ok(null, '删除成功')
+}
+
+/**
+ * The tiles a write of the resource needs: the kind of the record it adds, or
+ * of the stored record and (on update) of what it becomes; none when the
+ * record is unknown (the handler answers that).
+ */
+export function writeTiles(res: MasterResource, req: Req, action: 'add' | 'update' | 'delete'): string[] {
+  const body: Rec = req.body && typeof req.body === 'object' ? req.body : {}
+  if (action === 'add') {
+    const rec = res.fresh()
+    write(res, rec, body)
+    return [res.tileUrl(rowOf(res, rec))]
+  }
+  const id = String((action === 'update' ? body.id : req.query.id) ?? '')
+  const rec = res.rows(req.db).find((r) => String(r.id) === id)
+  if (!rec) return []
+  const tiles = [res.tileUrl(rowOf(res, rec))]
+  if (action === 'update') {
+    const next = { ...rec }
+    write(res, next, body)
+    tiles.push(res.tileUrl(rowOf(res, next)))
+  }
+  return tiles
 }
 
 /** Registers list, add, update and delete of one resource. */

@@ -2,6 +2,7 @@
 import { P } from '../../src/api/paths'
 import { bare, fail, ok, refuse, type Routes } from '../router'
 import { md5 } from '../db'
+import { inScope } from './billStore'
 
 export function sessionModule(r: Routes): void {
   r.post(
@@ -34,12 +35,15 @@ export function sessionModule(r: Routes): void {
   r.post(P.menu, (req) => {
     const { userId } = (req.body ?? {}) as { userId?: number | string }
     const user = req.db.users.find((u) => String(u.id) === String(userId))
+    if (user && !inScope(req.user, user.id)) return fail(403, '拒绝访问')
     return bare(user ? user.menu : [])
   })
 
   r.get(P.userSession, (req) => {
     const user = req.db.users.find((u) => String(u.id) === req.query.id)
     if (!user) return refuse(500, '用户不存在')
+    // a user limited to their own data reads only their own record
+    if (!inScope(req.user, user.id)) return fail(403, '拒绝访问')
     const { passwordMd5: _p, menu: _m, ...profile } = user
     return ok({ user: profile })
   })

@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getfileName, isImageName, isSafeStoredName, staticFileUrl, storedNames, uploadedName, uploadFile } from './files'
+
+const tipsMock = vi.hoisted(() => ({ alert: vi.fn(), error: vi.fn(), toast: vi.fn(), loading: vi.fn(), loaded: vi.fn(), success: vi.fn(), fail: vi.fn() }))
+const navMock = vi.hoisted(() => ({ open: vi.fn(async () => {}), top: vi.fn(() => undefined) }))
+vi.mock('@/common/tips', () => ({ tips: tipsMock }))
+vi.mock('@/common/router/stack', () => ({ nav: navMock }))
+
+import { onSessionExpired } from '@/common/service/service'
+import { getfileName, isImageName, isSafeStoredName, staticFileUrl, storedFileUrls, storedNames, uploadedName, uploadFile, uploadRefusal } from './files'
 import { serverConfig } from '@/config'
 import { setStorage, ACCESS_TOKEN } from '@/store/storage'
 
@@ -45,6 +52,16 @@ describe('stored-file addresses', () => {
     expect(staticFileUrl(name, API)).toBe('')
   })
 
+  it.each<[string, unknown, string[]]>([
+    ['names in order', 'a.png,b.pdf', ['a.png', 'b.pdf']],
+    ['unsafe names skipped', '..,../a.png,x/y.png,ok.png', ['ok.png']],
+    ['at most four', 'a,b,c,d,e,f', ['a', 'b', 'c', 'd']],
+    ['four counted among the safe ones', '..,a,b,..,c,d,e', ['a', 'b', 'c', 'd']],
+    ['no text', { a: 1 }, []],
+  ])('stored-file addresses of a record: %s', (_, fileName, names) => {
+    expect(storedFileUrls(fileName, 4, API)).toEqual(names.map((n) => API + '/systemConfig/static/' + n))
+  })
+
   it('splits fileName into names, none for missing or empty ones', () => {
     expect(storedNames('a.png,b.pdf')).toEqual(['a.png', 'b.pdf'])
     expect(storedNames('')).toEqual([])
@@ -62,6 +79,25 @@ describe('stored-file addresses', () => {
   ])('%s has the extension %j (picture: %s)', (address, ext, image) => {
     expect(getfileName(address)).toBe(ext)
     expect(isImageName(address)).toBe(image)
+  })
+})
+
+describe('files refused before an upload', () => {
+  const file = (name: string, size = 1) => ({ name, blob: new Blob([new Uint8Array(size)]) })
+  it.each<[string, 'bill' | 'material', number, string | null]>([
+    ['a.PDF', 'bill', 1, null],
+    ['报价#1.docx', 'bill', 1, null],
+    ['C:\\docs\\a.xls', 'bill', 1, null],
+    ['a.jpg', 'material', 10 * 1024 * 1024, null],
+    ['a.jpg', 'material', 10 * 1024 * 1024 + 1, '文件不能超过10MB'],
+    ['a.doc', 'material', 1, '不支持该文件类型'],
+    ['a.html', 'bill', 1, '不支持该文件类型'],
+    ['a.svg', 'material', 1, '不支持该文件类型'],
+    ['.png', 'material', 1, null],
+    ['a.', 'bill', 1, '不支持该文件类型'],
+    ['png', 'material', 1, '不支持该文件类型'],
+  ])('%s as %s, %i bytes: %s', (name, biz, size, note) => {
+    expect(uploadRefusal(file(name, size), biz)).toBe(note)
   })
 })
 
@@ -112,5 +148,39 @@ describe('upload request', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('a failed upload is a failed request', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.clearAllMocks()
+  })
+  const EXPIRED = JSON.stringify({ status: 500, message: 'Token失效，请重新登录' })
+
+  it.each([
+    ['the expired-session answer', () => new Response(EXPIRED, { status: 500 }), true],
+    ['a 500 with another message', () => new Response(JSON.stringify({ status: 500, message: '磁盘已满' }), { status: 500 }), false],
+    ['a 403', () => new Response(JSON.stringify({ status: 403, message: 'x' }), { status: 403 }), false],
+  ])('%s: the session ends only when the server ended it', async (_, answer, ends) => {
+    setStorage(ACCESS_TOKEN, 'tok-1')
+    let logouts = 0
+    onSessionExpired(async () => {
+      logouts++
+      setStorage(ACCESS_TOKEN, '')
+    })
+    vi.stubGlobal('fetch', vi.fn(async () => answer()))
+    expect(await uploadFile({ name: 'a.png', blob: new Blob(['x']) }, 'bill')).toBeNull()
+    expect(logouts).toBe(ends ? 1 : 0)
+    expect(tipsMock.alert.mock.calls).toEqual(ends ? [['登录已过期']] : [])
+    expect(navMock.open).toHaveBeenCalledTimes(ends ? 2 : 0)
+  })
+
+  it('an upload without a token stored opens the login page', async () => {
+    setStorage(ACCESS_TOKEN, '')
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(EXPIRED, { status: 500 })))
+    expect(await uploadFile({ name: 'a.png', blob: new Blob(['x']) }, 'material')).toBeNull()
+    expect(tipsMock.alert).toHaveBeenCalledWith('登录已过期')
+    expect(navMock.open).toHaveBeenCalledWith('/pages/login/login', undefined, { root: true })
   })
 })

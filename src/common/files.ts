@@ -6,6 +6,7 @@ import { getToken } from '@/store/storage'
 import { debug } from '@/common/util/log'
 import type { ChosenFile } from '@/platform'
 import { withTimeout } from '@/common/service/timeout'
+import { handleFailure, parseBody } from '@/common/service/service'
 
 /** Tiles a bill shows at most, the files the chooser offers, and the notes of failures. */
 export const MAX_ATTACHMENTS = 4
@@ -14,6 +15,10 @@ export const ATTACHMENT_EXTENSIONS = ['.pdf', '.doc', '.xlsx', '.docx', '.xls', 
 export const PICTURE_EXTENSIONS = ['.png', '.jpg', '.jpeg']
 export const UPLOAD_FAILED = '上传失败'
 export const DOWNLOAD_FAILED = '文件下载失败'
+/** The largest file an upload takes, and the notes of a file refused before it is sent. */
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+export const UNSUPPORTED_FILE = '不支持该文件类型'
+export const FILE_TOO_LARGE = '文件不能超过10MB'
 
 /** What the stored file is for: bill attachments or goods pictures. */
 export type UploadBiz = 'bill' | 'material'
@@ -29,6 +34,17 @@ export function staticFileUrl(name: string, apiUrl: string = serverConfig.apiUrl
   return apiUrl + P.staticFile + encodeURIComponent(name)
 }
 
+/**
+ * The addresses of a record's stored files, as tiles and cards show them: the
+ * names that may become an address, at most `max` of them.
+ */
+export function storedFileUrls(fileName: unknown, max = MAX_ATTACHMENTS, apiUrl: string = serverConfig.apiUrl): string[] {
+  return storedNames(fileName)
+    .map((n) => staticFileUrl(n, apiUrl))
+    .filter((u) => u !== '')
+    .slice(0, max)
+}
+
 /** The stored names of a record's `fileName` ("a.png,b.pdf"); none for a missing or empty one. */
 export function storedNames(fileName: unknown): string[] {
   if (typeof fileName !== 'string' || fileName === '') return []
@@ -42,6 +58,20 @@ export function getfileName(address: string): string {
   const last = path.slice(slash + 1)
   const dot = last.lastIndexOf('.')
   return dot < 0 ? '' : last.slice(dot + 1)
+}
+
+/**
+ * Why a chosen file may not be uploaded as `biz`, or null when it may: its
+ * extension (in any case) must be one the chooser offers for it, and it may
+ * not be larger than 10 MB.
+ */
+export function uploadRefusal(file: ChosenFile, biz: UploadBiz): string | null {
+  const base = file.name.split(/[\\/]/).pop() ?? ''
+  const dot = base.lastIndexOf('.')
+  const ext = dot < 0 ? '' : base.slice(dot).toLowerCase()
+  if (!(biz === 'material' ? PICTURE_EXTENSIONS : ATTACHMENT_EXTENSIONS).includes(ext)) return UNSUPPORTED_FILE
+  if (file.blob.size > MAX_UPLOAD_BYTES) return FILE_TOO_LARGE
+  return null
 }
 
 const IMAGE_EXTS = new Set(['png', 'jpg', 'jpeg'])
@@ -72,7 +102,9 @@ export function uploadedName(bodyText: string): string | null {
 /**
  * Uploads one file (part "file", form field `biz`, the stored token in
  * "X-Access-Token") and answers its stored name, or null when the upload
- * failed, timed out or its answer did not count.
+ * failed, timed out or its answer did not count. A failed upload goes through
+ * the HTTP service's error hook like every request, so an ended session ends
+ * here too.
  */
 export async function uploadFile(file: ChosenFile, biz: UploadBiz): Promise<string | null> {
   const form = new FormData()
@@ -80,7 +112,7 @@ export async function uploadFile(file: ChosenFile, biz: UploadBiz): Promise<stri
   form.append('file', part, file.name)
   form.append('biz', biz)
   // the time-out covers reading the answer too
-  const answer = async (signal: AbortSignal): Promise<string | null> => {
+  const answer = async (signal: AbortSignal): Promise<{ status: number; text: string }> => {
     const res = await fetch(serverConfig.apiUrl + P.upload, {
       method: 'POST',
       body: form,
@@ -88,13 +120,19 @@ export async function uploadFile(file: ChosenFile, biz: UploadBiz): Promise<stri
       signal,
     })
     debug('upload', biz, res.status)
-    if (res.status !== 200) return null
-    return uploadedName(await res.text())
+    return { status: res.status, text: await res.text() }
   }
+  let got: { status: number; text: string }
   try {
-    return await withTimeout(answer, NETWORK_TIMEOUT)
+    got = await withTimeout(answer, NETWORK_TIMEOUT)
   } catch {
     debug('upload', biz, 'no answer')
+    handleFailure({ statusCode: 0 })
     return null
   }
+  if (got.status !== 200) {
+    handleFailure({ statusCode: got.status, data: parseBody(got.text) })
+    return null
+  }
+  return uploadedName(got.text)
 }

@@ -139,23 +139,23 @@ describe('attachment tiles', () => {
     expect(tips.error).toHaveBeenCalledWith('文件下载失败')
   })
 
-  it('a hostile stored name keeps its place but never becomes an address', async () => {
-    const w = mountTiles('../x.pdf,b.pdf')
-    expect(tiles(w)).toHaveLength(2)
-    await w.findAll('.van-uploader__file')[0].trigger('click')
+  it('a stored name that would leave its folder shows no tile and is never fetched, but stays in the record', async () => {
+    const w = mountTiles('../x.pdf,b.pdf,a/x.png,..')
+    expect(tiles(w)).toHaveLength(1)
+    expect(w.text()).toContain('1/4')
+    expect(w.html()).not.toContain('x.pdf')
+    await w.find('.van-uploader__file').trigger('click')
     await flushPromises()
-    expect(download).not.toHaveBeenCalled()
-    await w.findAll('.van-uploader__preview-delete')[1].trigger('click')
+    expect(download).toHaveBeenCalledWith(serverConfig.apiUrl + '/systemConfig/static/b.pdf', 'b.pdf')
+    await w.findAll('.van-uploader__preview-delete')[0].trigger('click')
     await flushPromises()
-    expect(names(w)).toBe('../x.pdf')
+    expect(names(w)).toBe('../x.pdf,a/x.png,..')
+    expect(tiles(w)).toHaveLength(0)
   })
 
-  it('a picture under a hostile stored name opens no viewer; the viewer pages through the addressable pictures', async () => {
+  it('the viewer pages through the pictures that can be shown', async () => {
     const w = mountTiles('a/x.png,b.png')
-    const pictures = w.findAll('.van-uploader__preview-image')
-    await pictures[0].trigger('click')
-    expect(preview).not.toHaveBeenCalled()
-    await pictures[1].trigger('click')
+    await w.findAll('.van-uploader__preview-image')[0].trigger('click')
     expect(preview).toHaveBeenCalledWith({ images: [serverConfig.apiUrl + '/systemConfig/static/b.png'], startPosition: 0 })
   })
 
@@ -184,11 +184,16 @@ describe('goods pictures', () => {
     expect(names(w)).toBe('a.png,x_1.png')
   })
 
-  it('more than four stored names all show (5/4) and offer no camera tile', () => {
+  it('of more than four stored names the first four show and no camera tile; a removal brings the fifth in, and the record keeps it', async () => {
     const w = mountPictures('a.png,b.png,c.png,d.png,e.png')
-    expect(tiles(w)).toHaveLength(5)
-    expect(w.text()).toContain('5/4')
+    expect(tiles(w)).toHaveLength(4)
+    expect(w.text()).toContain('4/4')
     expect(addShown(w)).toBe(false)
+    await w.findAll('.van-uploader__preview-delete')[0].trigger('click')
+    await flushPromises()
+    expect(names(w)).toBe('b.png,c.png,d.png,e.png')
+    expect(tiles(w)).toHaveLength(4)
+    expect(w.find('.van-uploader__preview img').attributes('src')).toBe(serverConfig.apiUrl + '/systemConfig/static/b.png')
   })
 
   it('every stored name is a picture, with or without an extension; the preview pages through all from the tapped one', async () => {
@@ -197,5 +202,48 @@ describe('goods pictures', () => {
     await w.findAll('.van-uploader__preview-image')[1].trigger('click')
     const base = serverConfig.apiUrl + '/systemConfig/static/'
     expect(preview).toHaveBeenCalledWith({ images: [base + 'a.png', base + 'b', base + 'c.jpg'], startPosition: 1 })
+  })
+})
+
+describe('a chosen file is checked before it is sent', () => {
+  const MB = 1024 * 1024
+  // a small blob that says it is this large: only its size is read before the upload
+  const sized = (name: string, bytes: number): ChosenFile => ({ name, blob: Object.defineProperty(new Blob(['x']), 'size', { value: bytes }) })
+
+  it.each<[string, 'bill' | 'material', ChosenFile, string | null]>([
+    ['a pdf attachment', 'bill', sized('报价.pdf', 10), null],
+    ['a spreadsheet attachment', 'bill', sized('a.xlsx', 10), null],
+    ['an upper-case extension', 'bill', sized('PHOTO.JPG', 10), null],
+    ['a picture of exactly 10 MB', 'material', sized('a.jpeg', 10 * MB), null],
+    ['a page', 'bill', sized('evil.html', 10), '不支持该文件类型'],
+    ['a program', 'bill', sized('run.exe', 10), '不支持该文件类型'],
+    ['a name without extension', 'bill', sized('pdf', 10), '不支持该文件类型'],
+    ['a picture in disguise', 'bill', sized('a.png.svg', 10), '不支持该文件类型'],
+    ['a document as a goods picture', 'material', sized('a.pdf', 10), '不支持该文件类型'],
+    ['a file over 10 MB', 'bill', sized('big.pdf', 10 * MB + 1), '文件不能超过10MB'],
+    ['a picture over 10 MB', 'material', sized('big.png', 80 * MB), '文件不能超过10MB'],
+  ])('%s (%s)', async (_, biz, chosen, note) => {
+    const { uploadFile } = await import('@/common/files')
+    const w = mount(StoredFiles, { props: { fileName: 'a.png', biz } })
+    w.setProps({ 'onUpdate:fileName': (v: string) => void w.setProps({ fileName: v }) } as never)
+    await choose(w as W, [chosen], ['new_1' + chosen.name.slice(chosen.name.lastIndexOf('.'))])
+    if (note) {
+      expect(tips.error).toHaveBeenCalledWith(note)
+      expect(uploadFile).not.toHaveBeenCalled()
+      expect(tiles(w as W)).toHaveLength(1)
+      expect(w.emitted('update:fileName')).toBeUndefined()
+    } else {
+      expect(tips.error).not.toHaveBeenCalled()
+      expect(uploadFile).toHaveBeenCalledWith(chosen, biz)
+      expect(tiles(w as W)).toHaveLength(2)
+    }
+  })
+
+  it('of two chosen files the refused one is not sent and the other is', async () => {
+    const { uploadFile } = await import('@/common/files')
+    const w = mountTiles()
+    await choose(w, [sized('evil.html', 10), sized('b.pdf', 10)], ['b_1.pdf'])
+    expect(uploadFile).toHaveBeenCalledTimes(1)
+    expect(names(w)).toBe('b_1.pdf')
   })
 })

@@ -20,7 +20,7 @@ vi.mock('@/common/service/service', async () => (await import('@/common/service/
 import { nextTick } from 'vue'
 import { financeKinds, type FinanceKey } from './kinds'
 import { setStorage, clearStorage, WIN_BTN_STR_LIST } from '@/store/storage'
-import { createFinanceForm } from './form'
+import { createFinanceForm, type FinanceForm } from './form'
 import type { PickedDebt } from '@/api/finance'
 
 const ok = (data: unknown, code: unknown = 200) => ({ data: { code, data } })
@@ -307,6 +307,17 @@ describe('writes', () => {
 })
 
 describe('unsaved changes', () => {
+  it.each([
+    ['back unchanged', false, (f: FinanceForm) => f.closeEditor()],
+    ['确定 unchanged', false, (f: FinanceForm) => f.onSubmitDetail()],
+    ['an amount changed and confirmed', true, (f: FinanceForm) => ((f.state.editor.line.eachAmount = '60'), f.onSubmitDetail())],
+  ])('opening a stored payment line, then %s: dirty %j', async (_n, dirty, leave) => {
+    const form = await openForm('moneyOut', edit(storedRow({ type: '付款' })))
+    form.goGoodsDetail(form.state.lines[0], 0)
+    leave(form)
+    expect(form.changes.dirty()).toBe(dirty)
+  })
+
   it('answers of the load are no edit; a typed remark or a picked debt is', async () => {
     const form = await openForm('moneyIn', edit(storedRow({ type: '收款' })))
     expect(form.changes.dirty()).toBe(false)

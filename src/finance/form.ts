@@ -212,7 +212,8 @@ export function createFinanceForm(kind: FinanceKind, params: PageParams, pagePat
 
   function goGoodsDetail(line: AccountItem, index: number): void {
     if (textOf(h().status) === '1') return
-    line.index = index
+    // marking which line is open is no edit: opening a line and going back leaves the bill unchanged
+    changes.quietly(() => (line.index = index))
     state.editor = { show: true, line: { ...line }, at: index }
   }
 

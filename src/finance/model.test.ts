@@ -111,9 +111,22 @@ describe('checks', () => {
     ['advance receipt has no account', K.advanceIn, { accountId: '' }, line, null],
     ['no lines', K.itemIn, {}, [], '请选择单据明细信息'],
     ['a stored number id passes', K.itemIn, { handsPersonId: 4, accountId: 1 }, line, null],
-    ['a line amount that is no number', K.itemIn, {}, amounts('x'), '请检查金额'],
-    ['a discount that is no number', K.moneyIn, { discountMoney: 'abc' }, line, '请检查金额'],
-    ['a total that is no number', K.advanceIn, { totalPrice: {} }, line, '请检查金额'],
+    // a line amount must be a plain decimal above 0: the kind's amount message
+    ['a line amount that is no number', K.itemIn, {}, amounts('x'), '请输入金额'],
+    ['a line amount with a unit', K.itemIn, {}, amounts('5', '5元'), '请输入金额'],
+    ['a negative income line', K.itemIn, {}, amounts('-5'), '请输入金额'],
+    ['a line of 0', K.giro, {}, amounts('0'), '请输入金额'],
+    ['a receipt line with a double point', K.moneyIn, { totalPrice: 5 }, amounts('12.5.'), '请输入本次收款'],
+    ['a payment line of an exponent', K.moneyOut, { totalPrice: 5 }, amounts('1e2'), '请输入本次付款'],
+    ['a line amount with blanks around it', K.itemIn, {}, amounts(' 5 '), null],
+    ['a total that is no number', K.advanceIn, { totalPrice: {} }, line, '请输入金额'],
+    // the discount lies between 0 and the total
+    ['a discount that is no number', K.moneyIn, { totalPrice: 5, discountMoney: 'abc' }, line, '请检查金额'],
+    ['a discount with a unit', K.moneyIn, { totalPrice: 5, discountMoney: '2元' }, line, '请检查金额'],
+    ['a discount above the total', K.moneyIn, { totalPrice: 14.85, changeAmount: -135.15, discountMoney: '150' }, line, '请检查金额'],
+    ['a negative discount', K.moneyOut, { totalPrice: 5, discountMoney: '-1' }, line, '请检查金额'],
+    ['a discount of the whole total', K.moneyIn, { totalPrice: 14.85, discountMoney: '14.85' }, line, null],
+    ['a discount of 0', K.moneyOut, { totalPrice: 5, discountMoney: 0 }, line, null],
   ] as const)('%s', (_n, kind, over, lines, message) => {
     expect(firstFailure(kind, filled(kind, over), [...lines])).toBe(message)
   })
@@ -124,8 +137,10 @@ describe('checks', () => {
     [K.itemIn, { inOutItemId: '1' }, '请输入金额'],
     [K.itemIn, { inOutItemId: '1', eachAmount: 0 }, '请输入金额'],
     [K.itemIn, { inOutItemId: '1', eachAmount: 'abc' }, '请输入金额'],
-    [K.itemIn, { inOutItemId: '1', eachAmount: '0' }, null],
-    [K.itemIn, { inOutItemId: '1', eachAmount: '-5' }, null],
+    [K.itemIn, { inOutItemId: '1', eachAmount: '0' }, '请输入金额'],
+    [K.itemIn, { inOutItemId: '1', eachAmount: '-5' }, '请输入金额'],
+    [K.itemIn, { inOutItemId: '1', eachAmount: '5元' }, '请输入金额'],
+    [K.itemIn, { inOutItemId: '1', eachAmount: '0.5' }, null],
     [K.giro, { eachAmount: '5' }, '请选择账户名称'],
     [K.advanceIn, { accountId: '2', eachAmount: '' }, '请输入金额'],
     [K.moneyIn, { eachAmount: '' }, '请输入本次收款'],
@@ -135,7 +150,7 @@ describe('checks', () => {
 
   it('amounts read whole', () => {
     expect(['1', ' 2.5 ', '-3', '.5', 7].map(isAmount)).toEqual([true, true, true, true, true])
-    expect(['', '1e3', '1x', 'x', NaN, null, {}].map(isAmount)).toEqual([false, false, false, false, false, false, false])
+    expect(['', '1e3', '1x', 'x', '+3', '1.2.3', NaN, null, {}].map(isAmount)).toEqual([false, false, false, false, false, false, false, false, false])
   })
 })
 

@@ -3,7 +3,7 @@
 // sent, the ordered checks, the line editor's rules, the debts of goods bills
 // and what the cards show.
 import { formatDate, getNowFormatDateTime, titleFilter } from '@/common/util/util'
-import { isMissing, readAmount, readNum } from '@/common/util/amounts'
+import { isMissing, isSendableNumber, readAmount, readNum, trimZeros } from '@/common/util/amounts'
 import { createCode } from '@/common/billWrites'
 import { noNoise, noNoiseText, textOf } from '@/common/util/values'
 import type { AccountHead, AccountItem, PickedDebt } from '@/api/finance'
@@ -69,9 +69,7 @@ export function jsje(kind: FinanceKind, h: Rec, lines: AccountItem[]): void {
 
 /** The discount as typed: "" → 0; zeros leading the whole part dropped ("007" → "7", "00.5" → "0.5"). */
 export function discountRule(v: string): string | number {
-  if (v === '') return 0
-  const m = /^([+-]?)0+(?=\d)/.exec(v)
-  return m ? m[1] + v.slice(m[0].length) : v
+  return v === '' ? 0 : trimZeros(v)
 }
 
 /** 优惠金额 typed: the discount and the actual amount from the total shown (the lines are not summed again). */
@@ -118,10 +116,21 @@ export function sentHeader(kind: FinanceKind, h: AccountHead, deletedIds: unknow
 
 // --- checks --------------------------------------------------------------------------
 
-/** A held amount that reads as a finite number (a number, or a text that is one decimal number). */
+/** A held amount that may be sent: a finite number, or a text that is one plain decimal (blanks around it aside). */
 export function isAmount(v: unknown): boolean {
-  if (typeof v === 'number') return Number.isFinite(v)
-  return typeof v === 'string' && /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(v)
+  return isSendableNumber(v, { negative: true })
+}
+
+/** A line amount that may be saved: a plain decimal above 0 (a line of nothing, or a negative one, no card could show). */
+export function lineAmountSound(v: unknown): boolean {
+  return isSendableNumber(v) && readNum(v) > 0
+}
+
+/** The discount lies between 0 and the bill's total (absent counts 0), so the amount actually received never goes negative. */
+function discountSound(h: AccountHead): boolean {
+  const d = h.discountMoney ?? 0
+  if (!isSendableNumber(d)) return false
+  return noNoise(readNum(h.totalPrice) - readNum(d)) >= 0
 }
 
 /** The message of the first failing submit check, or null when the bill may be sent. */
@@ -132,21 +141,20 @@ export function firstFailure(kind: FinanceKind, h: AccountHead, lines: AccountIt
   if (isMissing(h.handsPersonId)) return '请选择财务人员'
   if (kind.account && isMissing(h.accountId)) return kind.account.message
   if (lines.length === 0) return '请选择单据明细信息'
-  // totals, discount and line amounts must all be numbers, so nothing unreadable is sent
+  // line amounts and totals must be plain numbers, so nothing unreadable is sent
+  if (!lines.every((l) => lineAmountSound(l.eachAmount))) return kind.amountMessage
   const totals: unknown[] = [h.changeAmount]
   if (kind.totals !== 'change') totals.push(h.totalPrice)
-  if (kind.totals === 'discount') totals.push(h.discountMoney ?? 0)
-  if (!totals.every((v) => Number.isFinite(readNum(v))) || !lines.every((l) => Number.isFinite(readNum(l.eachAmount)))) {
-    return BAD_AMOUNT_MESSAGE
-  }
+  if (!totals.every(isAmount)) return kind.amountMessage
+  if (kind.totals === 'discount' && !discountSound(h)) return BAD_AMOUNT_MESSAGE
   return null
 }
 
-/** The message of the line editor's 确定, or null: the item or account, then an amount that reads as a number. */
+/** The message of the line editor's 确定, or null: the item or account, then an amount above 0. */
 export function lineFailure(kind: FinanceKind, line: AccountItem): string | null {
   if (kind.line === 'item' && isMissing(line.inOutItemId)) return kind.item!.message
   if (kind.line === 'account' && isMissing(line.accountId)) return '请选择账户名称'
-  if (isMissing(line.eachAmount) || !isAmount(line.eachAmount)) return kind.amountMessage
+  if (!lineAmountSound(line.eachAmount)) return kind.amountMessage
   return null
 }
 

@@ -4,7 +4,7 @@ import { createApp, h, type Component } from 'vue'
 import type { ChosenFile, Files, ImageChooser, Scanner, Sharing } from './types'
 import WebScanSheet from './WebScanSheet.vue'
 import { TYPE_IT, typedCode } from './scanText'
-import { timedFetch } from '@/common/service/service'
+import { timedFetch } from '@/common/service/timeout'
 
 // --- scanner ------------------------------------------------------------------------
 

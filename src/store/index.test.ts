@@ -8,7 +8,7 @@ vi.mock('@/common/router/stack', () => ({ nav: { open: vi.fn(async () => {}), to
 import { createPinia, setActivePinia } from 'pinia'
 import type { StandIn } from '../../server/standin'
 import { useStandIn } from '@/common/service/standin.testkit'
-import { useSessionStore } from './index'
+import { sameUser, useSessionStore } from './index'
 import { ACCESS_TOKEN, PERMISSION_LIST, ROLE_TYPE, USER_INFO, WIN_BTN_STR_LIST, getStorage, setStorage } from './storage'
 
 let s: StandIn
@@ -67,5 +67,33 @@ describe('Logout', () => {
     s.failPath('/user/logout', 500, { status: 500, message: 'Token失效，请重新登录' })
     await expect(useSessionStore().Logout()).resolves.toBeUndefined()
     expect(s.requests.find((r) => r.path === '/user/logout')!.body).toBeUndefined()
+  })
+})
+
+describe('a session the server ended', () => {
+  it('expire keeps whose session it was and logs out; the next login forgets it', async () => {
+    const store = useSessionStore()
+    await store.mLogin({ loginName: 'clerk', password: '123456' })
+    await store.expire()
+    expect(store.endedLoginName).toBe('clerk')
+    expect(getStorage(ACCESS_TOKEN)).toBe('')
+    expect(s.requests.filter((r) => r.path === '/user/logout')).toHaveLength(1)
+    await store.mLogin({ loginName: 'admin', password: 'wrong' })
+    expect(store.endedLoginName).toBe('clerk')
+    await store.mLogin({ loginName: 'admin', password: '123456' })
+    expect(store.endedLoginName).toBe('')
+  })
+
+  it.each([
+    ['clerk', { id: 64, loginName: 'clerk' }, 'clerk', true],
+    ['clerk', { id: 64, loginName: 'clerk' }, 'CLERK', true],
+    ['clerk', { id: 63, loginName: 'admin' }, 'admin', false],
+    ['clerk', { id: 64 }, 'clerk', true],
+    ['clerk', { id: 64 }, 'clerk ', false],
+    ['clerk', '', 'clerk', true],
+    ['', { id: 64, loginName: 'clerk' }, 'clerk', false],
+    ['', { id: 64 }, '', false],
+  ])('ended %j, new user %j typed as %j: continues %s', (ended, user, typed, same) => {
+    expect(sameUser(ended, user, typed)).toBe(same)
   })
 })

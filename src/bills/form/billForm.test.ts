@@ -250,15 +250,15 @@ describe('submit', () => {
     expect(navMock.replace).toHaveBeenCalledWith({ name: 'saleOut' })
   })
 
-  it('提交并审核 audits only the copy sent: after a refusal a plain 提交 sends the status unchanged', async () => {
+  it('提交并审核 audits only the copy sent: a refused new bill is held unaudited, so a plain 提交 sends "0"', async () => {
     const f = await readyOut()
     server.replies['/depotHead/addDepotHeadAndDetail'] = { data: { code: 500, data: { message: '编号重复' } } }
     await f.onSubmit(true)
     expect(sentInfo().status).toBe('1')
     expect(tipsMock.error).toHaveBeenLastCalledWith('编号重复')
-    expect(f.state.header.status).toBe('')
+    expect(f.state.header.status).toBe('0')
     await f.onSubmit(false)
-    expect(sentInfo().status).toBe('')
+    expect(sentInfo().status).toBe('0')
     expect(navMock.replace).not.toHaveBeenCalled()
   })
 
@@ -313,11 +313,52 @@ describe('submit', () => {
     expect(sentInfo('/depotHead/updateDepotHeadAndDetail')).toMatchObject({ fileName: 'x.pdf', changeAmount: -9, totalPrice: -9 })
   })
 
-  it('an amount that is not a number stops the save', async () => {
+  // a number with a unit or a slip reads as the number it begins with on the form, but is never sent
+  it.each([
+    ['header', 'otherMoney', 'x'],
+    ['header', 'otherMoney', '5元'],
+    ['header', 'discountMoney', '2元'],
+    ['header', 'changeAmount', '12.5.'],
+    ['line', 'unitPrice', '7.5元'],
+    ['line', 'operNumber', '3个'],
+    ['line', 'operNumber', '1e2'],
+    ['line', 'taxRate', '1,000'],
+  ])('a %s %s of %j stops the save at 请检查金额 with nothing sent', async (where, key, value) => {
     const f = await readyOut()
-    f.state.header.otherMoney = 'x'
+    const rec = (where === 'header' ? f.state.header : f.state.lines[0]) as Record<string, unknown>
+    rec[key] = value
     await f.onSubmit()
     expect(tipsMock.alert).toHaveBeenLastCalledWith('请检查金额')
+    expect(server.calls.some((c) => c.path === '/depotHead/addDepotHeadAndDetail')).toBe(false)
+  })
+
+  it('plain decimals with blanks around them, a point at either end or a minus where a total may go negative are sent', async () => {
+    const f = await readyOut()
+    Object.assign(f.state.header, { otherMoney: ' 5 ', discountMoney: '.5', changeAmount: '12.' , debt: -3 })
+    Object.assign(f.state.lines[0], { operNumber: '2.', unitPrice: '.5' })
+    await f.onSubmit()
+    expect(tipsMock.alert).not.toHaveBeenCalled()
+    expect(sentInfo()).toMatchObject({ otherMoney: ' 5 ', discountMoney: '.5', changeAmount: '12.' })
+  })
+
+  it('a typed number is sent as typed: the prefix goes only onto a fetched number', async () => {
+    const f = await readyOut()
+    expect(f.state.header.number).toBe('XSCK0001')
+    await f.onSubmit()
+    expect(sentInfo()).toMatchObject({ number: 'XSCK0001', defaultNumber: 'XSCK0001' })
+    const g = await readyOut()
+    g.state.header.number = 'A-001'
+    await g.onSubmit()
+    expect(sentInfo()).toMatchObject({ number: 'A-001', defaultNumber: 'A-001' })
+  })
+
+  it('a refused stored bill keeps its status', async () => {
+    const row = { id: 12, status: '', organId: 1, accountId: 7, number: 'XSCK5', operTimeStr: '2024-05-01 10:00:00', discountMoney: 0, discountLastMoney: 50, changeAmount: 50 }
+    const f = await openForm('saleOut', { action: 'edit', item: JSON.stringify(row) })
+    server.replies['/depotHead/updateDepotHeadAndDetail'] = { data: { code: 500, data: { message: '不能修改' } } }
+    await f.onSubmit()
+    expect(tipsMock.error).toHaveBeenLastCalledWith('不能修改')
+    expect(f.state.header.status).toBe('')
   })
 })
 

@@ -329,7 +329,10 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
     }
     // the audit status and the signs go on the copy sent only: the form keeps its values
     const sent = sentHeader(kind, state.header, { audit, deletedIds: state.deletedIds, fileName: sentFileName() })
-    if ((await saveAnswer(() => billApi.save(mode === 'edit', saveBody(sent, state.lines)))) === 'saved') goList()
+    const outcome = await saveAnswer(() => billApi.save(mode === 'edit', saveBody(sent, state.lines)))
+    if (outcome === 'saved') goList()
+    // a refused new bill is held unaudited, so the next plain 提交 sends "0"
+    else if (outcome === 'refused' && mode === 'add') h().status = '0'
   }
 
   /** A status change or delete: on code 200 its toast and the list; otherwise the form stays. */

@@ -1,6 +1,7 @@
 // The eleven goods-bill kinds.
 import { P } from '@/api/paths'
 import type { BillCheck, BillKey, BillKind, BillRoutes, CardCell, MoneyLabels, PartnerConfig, StatusWord } from './types'
+import { BAD_AMOUNT_MESSAGE } from '@/bills/model/checks'
 
 export * from './types'
 
@@ -245,7 +246,10 @@ export const billKinds: Record<BillKey, BillKind> = {
     key: 'retailOut', routes: routesOf('retailOut', 'goodsSelect'), title: '零售出库',
     type: '出库', subType: '零售', prefixNo: 'LSCK', permissionUrl: '/bill/retail_out', reportId: '800892090941919232',
     partner: member, priceField: 'commodityDecimal',
-    checks: [DATE, NUMBER, present('payType', '请选择序收款类型'), present('accountId', '请选择收款账户'), LINES],
+    checks: [
+      DATE, NUMBER, present('payType', '请选择序收款类型'), present('accountId', '请选择收款账户'), LINES,
+      { kind: 'received', message: BAD_AMOUNT_MESSAGE },
+    ],
     signRule: 'totalFromChange', totals: 'retail', lineRule: 'plain',
     payTypeSelect: true, lineDepotLabel: '仓库:', lineTaxKeys: false,
     labels: { changeAmount: '单据金额', getAmount: '收款金额', backAmount: '找零', account: '收款账户' },

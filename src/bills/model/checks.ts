@@ -2,7 +2,9 @@
 // must all be numbers that make sense for a bill line.
 import type { DepotHead, DepotItem } from '@/api/bills'
 import type { BillKind } from '@/bills/kinds/types'
-import { amountsFinite, isMissing, readNum } from './money'
+import { isSendableNumber } from '@/common/util/amounts'
+import { noNoise } from '@/common/util/values'
+import { amountsFinite, isMissing, readAmount, readNum } from './money'
 
 export const BAD_AMOUNT_MESSAGE = '请检查金额'
 
@@ -19,10 +21,9 @@ function stockMessage(lines: DepotItem[]): string | null {
   return null
 }
 
-/** A line value the money rules can compute with: a finite number or a text that reads as one. */
+/** A line value that may be sent: a finite number or a plain decimal text. */
 function readable(v: unknown): boolean {
-  if (typeof v !== 'number' && typeof v !== 'string') return false
-  return Number.isFinite(readNum(v))
+  return isSendableNumber(v, { negative: true })
 }
 
 const LINE_NUMBERS = ['operNumber', 'unitPrice', 'allPrice'] as const
@@ -51,12 +52,22 @@ function discountSound(kind: BillKind, h: DepotHead): boolean {
   return d >= 0 && d <= 100
 }
 
+/**
+ * The amount received is a number (an empty one is none) that covers the bill
+ * amount: a received amount below it would be saved with a negative change.
+ */
+function receivedCovers(h: DepotHead): boolean {
+  if (!isSendableNumber(h.getAmount, { negative: true })) return false
+  return noNoise(readNum(h.getAmount) - readAmount(h.changeAmount)) >= 0
+}
+
 /** The message of the first failing check, or null when the bill may be sent. */
 export function firstFailure(kind: BillKind, h: DepotHead, lines: DepotItem[]): string | null {
   for (const c of kind.checks) {
     if (c.kind === 'present' && isMissing(h[c.key])) return c.message
     if (c.kind === 'amount' && (isMissing(h[c.key]) || !Number.isFinite(readNum(h[c.key])))) return c.message
     if (c.kind === 'lines' && lines.length === 0) return c.message
+    if (c.kind === 'received' && !receivedCovers(h)) return c.message
     if (c.kind === 'stock') {
       const m = stockMessage(lines)
       if (m) return m

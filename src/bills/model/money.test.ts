@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { billKinds } from '@/bills/kinds'
 import {
   addNumber, amountsFinite, changeAmountInput, debtOf, depositInput, discountInput, discountMoneyInput, editLoad,
-  fixed2, isMissing, jsje, lineInput, minusNumber, otherMoneyInput, readNum, shownNumber, shownText, signedHeader, trimZeros,
+  fixed2, isMissing, jsje, lineInput, minusNumber, otherMoneyInput, readNum, shownNumber, shownText, signedHeader,
 } from './money'
 import { firstFailure } from './checks'
 import { newHeader, newLine } from './records'
@@ -25,10 +25,6 @@ describe('reading, rounding and trimming', () => {
   it.each([
     [1.625, '1.63'], [0.125, '0.13'], [-0.125, '-0.13'], [1.005, '1.00'], [12.5, '12.50'], [0, '0.00'], [-3.1, '-3.10'],
   ])('rounds %j to %s', (x, t) => expect(fixed2(x)).toBe(t))
-
-  it.each([
-    ['007', '7'], ['0.5', '.5'], ['-05', '-5'], ['000', '0'], ['0', '0'], ['1.05', '1.05'], ['5.0', '5.0'], ['100', '100'],
-  ])('stores typed %s as %s', (v, t) => expect(trimZeros(v)).toBe(t))
 })
 
 function line(values: Rec = {}): Rec {

@@ -7,26 +7,18 @@
 // (22.509999999999998 is held as 22.51), shown, sent and on the cards alike.
 import { titleFilter } from '@/common/util/util'
 import { noNoise, noNoiseText, textOf } from '@/common/util/values'
-import { isMissing, readAmount, readNum } from '@/common/util/amounts'
+import { isMissing, isSendableNumber, readAmount, readNum, trimZeros } from '@/common/util/amounts'
 import type { DepotHead, DepotItem } from '@/api/bills'
 import type { BillKind, SignRule, TotalsModel } from '@/bills/kinds/types'
 
 type Rec = Record<string, unknown>
 
-export { readNum, readAmount, isMissing }
+export { readNum, readAmount, isMissing, trimZeros }
 
 /** Two-decimal text of a value; an exact half (of the double's exact value) rounds away from zero. */
 export function fixed2(x: number): string {
   // toFixed works on the exact binary value and takes the larger magnitude on a tie
   return x.toFixed(2)
-}
-
-/** The leading zeros rule of typed quantities, prices, rates and amounts: "007" → "7", "0.5" → ".5", "000" → "0". */
-export function trimZeros(v: string): string {
-  const m = /^(-?)0+/.exec(v)
-  if (!m) return v
-  const rest = v.slice(m[0].length)
-  return rest === '' ? m[1] + '0' : m[1] + rest
 }
 
 function setFixed(rec: Rec, key: string, x: number): void {
@@ -187,11 +179,11 @@ export function depositInput(h: Rec, v: string): void {
   h.changeAmount = v
 }
 
-/** Retail: the amount received typed gives the change. */
+/** Retail: the amount received typed gives the change; an emptied one counts 0. */
 export function getAmountInput(h: Rec, v: string): void {
   h.getAmount = v
-  // a received amount that is no number leaves the change as it was
-  setPlain(h, 'backAmount', noNoise(readNum(v) - readAmount(h.changeAmount)))
+  // a received amount that is no number leaves the change as it was (the save stops it)
+  setPlain(h, 'backAmount', noNoise((v.trim() === '' ? 0 : readNum(v)) - readAmount(h.changeAmount)))
 }
 
 /** The recomputation when a stored bill is opened for editing. */
@@ -260,14 +252,12 @@ const HEADER_AMOUNTS = [
 ]
 const LINE_AMOUNTS = ['operNumber', 'unitPrice', 'allPrice', 'taxRate', 'taxMoney', 'taxLastMoney']
 
-/** A held amount that is not a finite number; empty or absent values are left to the other checks. */
+/** A held amount that may not be sent: not a plain decimal; empty or absent values are left to the other checks. */
 function badAmount(v: unknown): boolean {
-  if (v == null || v === '') return false
-  if (typeof v === 'boolean' || typeof v === 'object') return true
-  return !Number.isFinite(readNum(v))
+  return !isSendableNumber(v, { negative: true, empty: true })
 }
 
-/** True when every header and line amount reads as a finite number (empty ones aside). */
+/** True when every header and line amount is a plain decimal or a finite number (empty ones aside). */
 export function amountsFinite(h: Rec, lines: DepotItem[]): boolean {
   if (HEADER_AMOUNTS.some((k) => badAmount(h[k]))) return false
   return lines.every((l) => LINE_AMOUNTS.every((k) => !badAmount(l[k])))

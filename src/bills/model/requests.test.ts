@@ -71,9 +71,10 @@ describe('save body', () => {
 
   it.each([
     ['XSCK123', 'XSCK123'],
-    ['123', 'XSCK123'],
-    ['', 'XSCK'],
-  ])('forces the number prefix: %j is sent as %j', (number, sent) => {
+    ['123', '123'],
+    ['A-001', 'A-001'],
+    ['', ''],
+  ])('sends the number as the field holds it: %j is sent as %j', (number, sent) => {
     const info = JSON.parse(saveBody(sentHeader(out, { number }, opts), []).info)
     expect(info.number).toBe(sent)
     expect(info.defaultNumber).toBe(sent)

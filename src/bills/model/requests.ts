@@ -56,18 +56,17 @@ export interface SaveOptions {
 }
 
 /**
- * The header as it is sent: the form's header with the kind's type, sub-type and
- * number prefix forced, the signs of the kind, `defaultNumber`, `fileName` and
+ * The header as it is sent: the form's header with the kind's type and sub-type
+ * forced, the signs of the kind, `defaultNumber` (the number as the field holds
+ * it: the prefix belongs only to a fetched number), `fileName` and
  * `meDeleteIdList`; status "1" only on this copy when auditing.
  */
 export function sentHeader(kind: BillKind, h: DepotHead, opts: SaveOptions): DepotHead {
   const out = signedHeader(kind.signRule, h)
   out.type = kind.type
   out.subType = kind.subType
-  const number = textOf(h.number)
-  out.number = number.startsWith(kind.prefixNo) ? number : kind.prefixNo + number
   if (opts.audit) out.status = '1'
-  out.defaultNumber = out.number
+  out.defaultNumber = h.number
   out.fileName = opts.fileName
   out.meDeleteIdList = [...opts.deletedIds] as DepotHead['meDeleteIdList']
   return out

@@ -71,8 +71,12 @@ describe('retail totals and change', () => {
     ['50', 30],
     ['20', 0],
     ['20.3', 0.3],
+    ['5', -15],
+    // an emptied amount counts 0: the change never stays at an earlier one
+    ['', -20],
+    ['  ', -20],
+    // no number at all: the change stays and the save stops it
     ['abc', 7],
-    ['', 7],
   ])('received %j at a bill amount of 20 gives the change %j', (typed, change) => {
     const h: Rec = { changeAmount: 20, backAmount: 7 }
     getAmountInput(h, typed)
@@ -153,6 +157,37 @@ describe('retail checks, in order', () => {
     expect(firstFailure(back, full(back), all)).toBe(message)
     // the retail out has no stock check
     expect(firstFailure(out, full(out), all)).toBe(null)
+  })
+})
+
+describe('retail out: the amount received must cover the bill', () => {
+  // a bill of 9.9, then the amounts typed one after the other into 收款金额
+  function typed(kind: typeof out, ...texts: string[]) {
+    const h: Rec = { ...newHeader(kind), number: 'LS1', accountId: '1' }
+    const lines = [line({ operNumber: '1', unitPrice: 9.9, allPrice: 9.9, stock: 5 })] as DepotItem[]
+    jsje(kind, h, lines as Rec[])
+    for (const t of texts) getAmountInput(h, t)
+    return { h, failure: firstFailure(kind, h, lines) }
+  }
+
+  it.each([
+    [['50'], 40.1, null],
+    [['9.9'], 0, null],
+    [['50', '5', ''], -9.9, '请检查金额'],
+    [['5'], -4.9, '请检查金额'],
+    [['10元'], 0.1, '请检查金额'],
+    [['12.5.'], 2.6, '请检查金额'],
+    [[' 12 '], 2.1, null],
+  ])('typed %j: change %j, save %j', (texts, change, failure) => {
+    const r = typed(out, ...texts)
+    expect(r.h.backAmount).toBe(change)
+    expect(r.failure).toBe(failure)
+  })
+
+  it('the retail return asks neither: an emptied or smaller amount paid out may be saved', () => {
+    expect(typed(back, '').failure).toBe(null)
+    expect(typed(back, '5').failure).toBe(null)
+    expect(typed(back, '5元').failure).toBe('请检查金额')
   })
 })
 

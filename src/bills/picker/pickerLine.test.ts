@@ -59,7 +59,8 @@ describe('picker line money', () => {
     ['13.08', '13.08'],
     ['05', '5'],
     ['013', '13'],
-    ['0.5', '.5'],
+    ['0.5', '0.5'],
+    ['00.5', '0.5'],
     ['000', '0'],
     ['0', '0'],
     ['', ''],
@@ -130,11 +131,20 @@ describe('picker line money', () => {
 })
 
 describe('tapped goods and the picked line', () => {
-  it('pictures and card height of a goods row', () => {
-    expect(prepareGoodsRow({ imgName: 'a.png,b#1.png' }, '/s/')).toMatchObject({ imgNames: ['/s/a.png', '/s/b%231.png'], em: '19em' })
-    const bare = prepareGoodsRow({ imgName: '' }, '/s/')
-    expect(bare.em).toBe('11.5em')
-    expect(bare.imgNames).toBeUndefined()
+  it.each<[string, unknown, string[]]>([
+    ['two names, encoded', 'a.png,b#1.png', ['a.png', 'b%231.png']],
+    ['names that would leave the folder, skipped', '..,a.png,../x.png,b/c.png,d\\e.png', ['a.png']],
+    ['five names: the first four', 'a,b,c,d,e', ['a', 'b', 'c', 'd']],
+  ])('pictures of a goods row: %s', (_, imgName, names) => {
+    const row = prepareGoodsRow({ imgName }, 'http://h/Marlix-boot')
+    expect(row.imgNames).toEqual(names.map((n) => 'http://h/Marlix-boot/systemConfig/static/' + n))
+    expect(row.em).toBe('19em')
+  })
+
+  it.each(['', '..', undefined, { a: 1 }])('a goods row without a picture to show (%j) has none and is lower', (imgName) => {
+    const row = prepareGoodsRow({ imgName }, 'http://h')
+    expect(row.em).toBe('11.5em')
+    expect(row.imgNames).toBeUndefined()
   })
 
   it('a lookup row fills the card at the kind\'s price, then the line starts at quantity "1" with tax 0', () => {

@@ -4,6 +4,7 @@
 import { fixed2, readNum, trimZeros, type MoneyField } from '@/bills/model/money'
 import type { BillKind } from '@/bills/kinds/types'
 import { noNoise, textOf } from '@/common/util/values'
+import { MAX_ATTACHMENTS, storedFileUrls } from '@/common/files'
 
 export interface PickerLine {
   goodsDetailid: unknown
@@ -177,14 +178,14 @@ export function minusNumber(rules: PickerRules, line: PickerLine): void {
 /** A row of the goods list, with what the page adds to it. */
 export type GoodsRow = Record<string, unknown> & { imgNames?: string[]; em?: string }
 
-/** Picture addresses and card height of a goods row as it arrives. */
-export function prepareGoodsRow(row: GoodsRow, picUrl: string): GoodsRow {
-  const img = row.imgName
-  if (typeof img === 'string' && img !== '') {
-    // a stored name goes into the address encoded, like every value
-    row.imgNames = img.split(',').map((n) => picUrl + encodeURIComponent(n))
+/** Picture addresses (stored files of the server at `apiUrl`) and card height of a goods row as it arrives. */
+export function prepareGoodsRow(row: GoodsRow, apiUrl: string): GoodsRow {
+  const urls = storedFileUrls(row.imgName, MAX_ATTACHMENTS, apiUrl)
+  if (urls.length) {
+    row.imgNames = urls
     row.em = '19em'
   } else {
+    delete row.imgNames
     row.em = '11.5em'
   }
   return row

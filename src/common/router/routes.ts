@@ -1,12 +1,10 @@
 // The route table: the one list of the app's pages. Bill, master-data and
-// report routes are generated from their key tables; a page that is not built
-// yet opens the bare page (its navigation bar and title).
+// report routes are generated from their key tables; each family's pages are
+// loaded on first use.
 import type { RouteRecordRaw } from 'vue-router'
 import { ADDRESSBOOK_PATH } from '@/config'
 
 type Loader = () => Promise<unknown>
-
-const bare: Loader = () => import('@/pages/BarePage.vue')
 
 function page(name: string, path: string, title: string, component: Loader, props?: Record<string, unknown>): RouteRecordRaw {
   return { name, path, meta: { title, props: { ...props } }, component } as RouteRecordRaw
@@ -55,39 +53,26 @@ export const billRouteKinds: BillRouteKind[] = [
   { key: 'advanceIn', title: '收预付款', picker: 'none' },
 ]
 
-/** The page components of a bill kind; kinds not built yet open the bare page. */
-const billForm: Loader = () => import('@/bills/pages/BillForm.vue')
-const billList: Loader = () => import('@/bills/pages/BillList.vue')
-const goodsPicker: Loader = () => import('@/bills/pages/GoodsPicker.vue')
-const billPages: Record<string, { list: Loader; form: Loader; picker: Loader }> = {
-  saleOrder: { list: billList, form: billForm, picker: goodsPicker },
-  saleOut: { list: billList, form: billForm, picker: goodsPicker },
-  saleBack: { list: billList, form: billForm, picker: goodsPicker },
-  retailOut: { list: billList, form: billForm, picker: goodsPicker },
-  retailBackOut: { list: billList, form: billForm, picker: goodsPicker },
-  purchaseOrder: { list: billList, form: billForm, picker: goodsPicker },
-  purchaseIn: { list: billList, form: billForm, picker: goodsPicker },
-  purchaseInBack: { list: billList, form: billForm, picker: goodsPicker },
-  otherIn: { list: billList, form: billForm, picker: goodsPicker },
-  otherOut: { list: billList, form: billForm, picker: goodsPicker },
-  allocationOut: { list: billList, form: billForm, picker: goodsPicker },
-  ...financePages(),
-}
-
-/** The finance kinds: one list, one form and one debt picker, the kind as route property. */
-function financePages(): Record<string, { list: Loader; form: Loader; picker: Loader }> {
-  const list: Loader = () => import('@/finance/FinanceList.vue')
-  const form: Loader = () => import('@/finance/FinanceForm.vue')
-  const picker: Loader = () => import('@/finance/DebtPicker.vue')
-  const keys = ['itemIn', 'itemOut', 'moneyIn', 'moneyOut', 'giro', 'advanceIn']
-  return Object.fromEntries(keys.map((k) => [k, { list, form, picker }]))
-}
+/**
+ * The pages of a bill kind, the kind as route property: the goods bills (those
+ * with a goods picker) share the goods-bill engine, the others the finance one.
+ */
+const goodsBillPages = {
+  list: () => import('@/bills/pages/BillList.vue'),
+  form: () => import('@/bills/pages/BillForm.vue'),
+  picker: () => import('@/bills/pages/GoodsPicker.vue'),
+} satisfies Record<string, Loader>
+const financePages = {
+  list: () => import('@/finance/FinanceList.vue'),
+  form: () => import('@/finance/FinanceForm.vue'),
+  picker: () => import('@/finance/DebtPicker.vue'),
+} satisfies Record<string, Loader>
 
 function billRoutes(): RouteRecordRaw[] {
   const out: RouteRecordRaw[] = []
   for (const k of billRouteKinds) {
     const base = `/page_openorder/${k.key}/${k.key}`
-    const pages = billPages[k.key] ?? { list: bare, form: bare, picker: bare }
+    const pages = k.picker === 'goods' ? goodsBillPages : financePages
     out.push(page(k.key, base, k.title, pages.list, { kind: k.key }))
     out.push(page(k.key + 'Model', base + 'Model', k.title + '编辑', pages.form, { kind: k.key }))
     if (k.picker !== 'none') {
@@ -106,46 +91,42 @@ function billRoutes(): RouteRecordRaw[] {
 }
 
 // --- master data ----------------------------------------------------------------
-export const masterRouteKinds: { list: string; listTitle: string; edit?: string; editTitle?: string }[] = [
-  { list: 'goods', listTitle: '商品管理', edit: 'goodsModel', editTitle: '新增商品' },
-  { list: 'categorys', listTitle: '商品分类管理' },
-  { list: 'unites', listTitle: '单位管理', edit: 'unitesAdd', editTitle: '单位编辑' },
-  { list: 'multiAttribute', listTitle: '多属性管理', edit: 'multiAttributeModel', editTitle: '多属性编辑' },
-  { list: 'customers', listTitle: '客户管理', edit: 'customersAdd', editTitle: '客户供应商' },
-  { list: 'vendors', listTitle: '供应商管理', edit: 'vendorsAdd', editTitle: '编辑供应商' },
-  { list: 'members', listTitle: '会员管理', edit: 'membersAdd', editTitle: '编辑会员' },
-  { list: 'inOutItemList', listTitle: '收支管理', edit: 'inOutItemModel', editTitle: '编辑收支' },
-  { list: 'depot', listTitle: '仓库管理', edit: 'depotAdd', editTitle: '编辑仓库' },
-  { list: 'accounts', listTitle: '账户管理', edit: 'accountsAdd', editTitle: '编辑账户' },
-  { list: 'person', listTitle: '经办人管理', edit: 'personAdd', editTitle: '编辑经办人' },
-  { list: 'role', listTitle: '角色管理', edit: 'roleAdd', editTitle: '编辑角色' },
-]
+/** The master-data pattern's list and edit page, the kind as route property. */
+const masterPattern = {
+  list: () => import('@/master/MasterListPage.vue'),
+  edit: () => import('@/master/MasterEditPage.vue'),
+} satisfies Record<string, Loader>
+// the goods catalogue's own pages (not the pattern)
+const goodsPages = {
+  list: () => import('@/goods/list/GoodsList.vue'),
+  edit: () => import('@/goods/form/GoodsForm.vue'),
+} satisfies Record<string, Loader>
 
-/** The page components of a master-data kind; kinds not built yet open the bare page. */
-const masterList: Loader = () => import('@/master/MasterListPage.vue')
-const masterEdit: Loader = () => import('@/master/MasterEditPage.vue')
-const masterPattern = { list: masterList, edit: masterEdit }
-const masterPages: Record<string, { list: Loader; edit?: Loader }> = {
-  vendors: masterPattern,
-  customers: masterPattern,
-  members: masterPattern,
-  depot: masterPattern,
-  accounts: masterPattern,
-  person: masterPattern,
-  role: masterPattern,
-  inOutItemList: masterPattern,
-  unites: masterPattern,
-  multiAttribute: masterPattern,
-  // the goods catalogue's own pages (not the pattern)
-  goods: { list: () => import('@/goods/list/GoodsList.vue'), edit: () => import('@/goods/form/GoodsForm.vue') },
-  categorys: { list: () => import('@/goods/categorys/CategoryPage.vue') },
-}
+/** A list route and its edit route, or (the category tree) a page without one. */
+type MasterRouteKind = { list: string; listTitle: string } & (
+  | { pages: { list: Loader; edit: Loader }; edit: { name: string; title: string } }
+  | { pages: { list: Loader }; edit?: undefined }
+)
+
+export const masterRouteKinds: MasterRouteKind[] = [
+  { list: 'goods', listTitle: '商品管理', pages: goodsPages, edit: { name: 'goodsModel', title: '新增商品' } },
+  { list: 'categorys', listTitle: '商品分类管理', pages: { list: () => import('@/goods/categorys/CategoryPage.vue') } },
+  { list: 'unites', listTitle: '单位管理', pages: masterPattern, edit: { name: 'unitesAdd', title: '单位编辑' } },
+  { list: 'multiAttribute', listTitle: '多属性管理', pages: masterPattern, edit: { name: 'multiAttributeModel', title: '多属性编辑' } },
+  { list: 'customers', listTitle: '客户管理', pages: masterPattern, edit: { name: 'customersAdd', title: '客户供应商' } },
+  { list: 'vendors', listTitle: '供应商管理', pages: masterPattern, edit: { name: 'vendorsAdd', title: '编辑供应商' } },
+  { list: 'members', listTitle: '会员管理', pages: masterPattern, edit: { name: 'membersAdd', title: '编辑会员' } },
+  { list: 'inOutItemList', listTitle: '收支管理', pages: masterPattern, edit: { name: 'inOutItemModel', title: '编辑收支' } },
+  { list: 'depot', listTitle: '仓库管理', pages: masterPattern, edit: { name: 'depotAdd', title: '编辑仓库' } },
+  { list: 'accounts', listTitle: '账户管理', pages: masterPattern, edit: { name: 'accountsAdd', title: '编辑账户' } },
+  { list: 'person', listTitle: '经办人管理', pages: masterPattern, edit: { name: 'personAdd', title: '编辑经办人' } },
+  { list: 'role', listTitle: '角色管理', pages: masterPattern, edit: { name: 'roleAdd', title: '编辑角色' } },
+]
 
 function masterRoutes(): RouteRecordRaw[] {
   return masterRouteKinds.flatMap((m) => {
-    const pages = masterPages[m.list] ?? { list: bare, edit: bare }
-    const rows = [page(m.list, `/page_material/${m.list}/${m.list}`, m.listTitle, pages.list, { kind: m.list })]
-    if (m.edit) rows.push(page(m.edit, `/page_material/${m.list}/${m.edit}`, m.editTitle!, pages.edit ?? bare, { kind: m.list }))
+    const rows = [page(m.list, `/page_material/${m.list}/${m.list}`, m.listTitle, m.pages.list, { kind: m.list })]
+    if (m.edit) rows.push(page(m.edit.name, `/page_material/${m.list}/${m.edit.name}`, m.edit.title, m.pages.edit, { kind: m.list }))
     return rows
   })
 }

@@ -247,13 +247,19 @@ describe('leaving a page with unsaved changes', () => {
     expect(names()).toEqual(['index', 'saleOut', 'saleOutModel', 'saleOut'])
   })
 
-  it('the browser back asks too and keeps the page on 取消', async () => {
+  it('the browser back asks too: 取消 keeps the page, 确定 leaves it for the page beneath', async () => {
     await typedForm()
     history.back()
     await answer('cancel')
     await new Promise((r) => setTimeout(r, 50))
     expect(names()).toEqual(['index', 'saleOut', 'guarded'])
     expect(location.pathname).toBe('/page_openorder/saleBack/saleBackModel')
+    history.back()
+    await answer('confirm')
+    await new Promise((r) => setTimeout(r, 50))
+    expect(names()).toEqual(['index', 'saleOut'])
+    expect(location.pathname).toBe('/page_openorder/saleOut/saleOut')
+    expect(shown.list).toEqual([undefined])
   })
 
   it('a reload asks through the browser while there are unsaved changes', async () => {
@@ -261,6 +267,81 @@ describe('leaving a page with unsaved changes', () => {
     const ev = new Event('beforeunload', { cancelable: true })
     window.dispatchEvent(ev)
     expect(ev.defaultPrevented).toBe(true)
+  })
+})
+
+describe('the browser back from a page that asks before it is left', () => {
+  it('an unchanged page goes with the browser\'s one step: no history move of ours follows it', async () => {
+    await start()
+    await nav.open({ name: 'saleOut' })
+    await nav.open({ name: 'guarded' })
+    await nextTick()
+    const go = vi.spyOn(history, 'go')
+    const back = vi.spyOn(history, 'back')
+    try {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { jxcKey: nav.entries()[1].key, jxcPos: nav.entries()[1].pos } }))
+      await new Promise((r) => setTimeout(r, 30))
+      await flushPromises()
+      expect(names()).toEqual(['index', 'saleOut'])
+      expect(shown.list).toEqual([undefined])
+      expect(go).not.toHaveBeenCalled()
+      expect(back).not.toHaveBeenCalled()
+    } finally {
+      go.mockRestore()
+      back.mockRestore()
+    }
+  })
+})
+
+describe('a root page over others (the login page over an ended session)', () => {
+  async function loginOver() {
+    await start()
+    await nav.open({ name: 'saleOut' })
+    await nav.open({ name: 'guarded' })
+    await nextTick()
+    await w.find('.guarded').setValue('半张单据')
+    await nav.open({ name: 'login' }, undefined, { root: true })
+    await nextTick()
+  }
+
+  it('our back and the phone\'s back leave the app as from the bottom page; the pages beneath stay', async () => {
+    await loginOver()
+    await nav.back()
+    expect(exited).toBe(true)
+    expect(names()).toEqual(['index', 'saleOut', 'guarded', 'login'])
+  })
+
+  it('the browser back leaves the app, never showing the pages beneath', async () => {
+    await loginOver()
+    history.back()
+    await new Promise((r) => setTimeout(r, 80))
+    await flushPromises()
+    expect(exited).toBe(true)
+    expect(names()).toEqual(['index', 'saleOut', 'guarded', 'login'])
+  })
+
+  it('a page shown in place of one the guard refused is a root too', async () => {
+    await start()
+    await nav.open({ name: 'saleOut' })
+    setStorage(ACCESS_TOKEN, '')
+    await nav.open({ name: 'saleOutModel' })
+    expect(names()).toEqual(['index', 'saleOut', 'login'])
+    await nav.back()
+    expect(exited).toBe(true)
+    expect(names()).toEqual(['index', 'saleOut', 'login'])
+  })
+
+  it('close shows the pages beneath as they were, typed text included; with nothing beneath it changes nothing', async () => {
+    await loginOver()
+    expect(await nav.close()).toBe(true)
+    await flushPromises()
+    expect(names()).toEqual(['index', 'saleOut', 'guarded'])
+    expect(visible()).toEqual(['guarded'])
+    expect((w.find('.guarded').element as HTMLInputElement).value).toBe('半张单据')
+    expect(location.pathname).toBe('/page_openorder/saleBack/saleBackModel')
+    await nav.replaceAll({ name: 'login' })
+    expect(await nav.close()).toBe(false)
+    expect(names()).toEqual(['login'])
   })
 })
 

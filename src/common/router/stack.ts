@@ -21,6 +21,12 @@ export interface StackEntry {
   shownHandlers: Set<(result?: unknown) => void>
   /** asked before the page is left by a step back; false keeps it (unsaved changes) */
   beforeLeave?: () => Promise<boolean>
+  /**
+   * Going back from this page leaves the app, as from the bottom page: the
+   * pages beneath stay alive but are not shown again by a step back (the
+   * login page over pages whose session has ended).
+   */
+  root?: boolean
 }
 
 export type Target = string | { name: string }
@@ -59,7 +65,7 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
 }
 
 /** Resolves a target through the guard; answers the entry to show. */
-async function resolveEntry(target: Target, params?: Record<string, string | undefined>, replace = false) {
+async function resolveEntry(target: Target, params?: Record<string, string | undefined>, replace = false, root = false) {
   const r = router!
   const loc = location(target)
   const failure = replace ? await r.replace(loc) : await r.push(loc)
@@ -79,6 +85,9 @@ async function resolveEntry(target: Target, params?: Record<string, string | und
     params: redirected ? {} : copyParams(params),
     pos: 0,
     shownHandlers: new Set(),
+    // a page shown instead of one the guard refused stands in for a session
+    // that is gone: a step back must not reveal what lies beneath it
+    root: root || redirected,
   }
   return entry
 }
@@ -98,8 +107,8 @@ function fireShown(entry: StackEntry, result?: unknown) {
   for (const h of [...entry.shownHandlers]) h(result)
 }
 
-async function doOpen(target: Target, params?: Record<string, string | undefined>): Promise<void> {
-  const entry = await resolveEntry(target, params)
+async function doOpen(target: Target, params?: Record<string, string | undefined>, root = false): Promise<void> {
+  const entry = await resolveEntry(target, params, false, root)
   if (!entry) return
   const t = top()
   entry.pos = t ? t.pos + 1 : basePos
@@ -111,13 +120,26 @@ async function doOpen(target: Target, params?: Record<string, string | undefined
 async function reveal(): Promise<void> {
   const t = top()!
   const failure = await router!.replace({ path: t.path, force: true })
-  if (!failure && router!.currentRoute.value.path !== t.path) await doOpen(router!.currentRoute.value.path)
+  if (!failure && router!.currentRoute.value.path !== t.path) await doOpen(router!.currentRoute.value.path, undefined, true)
+}
+
+/** Closes the top page and shows the one beneath; the browser's entry of the closed page goes too. */
+async function closeTop(result?: unknown): Promise<void> {
+  popTo(entries.length - 2, result)
+  if (useBrowserHistory) {
+    ignorePops++
+    history.back()
+  }
+  await reveal()
 }
 
 export const nav = {
-  /** Opens a page (by path or route name) on top of the current one. */
-  open(target: Target, params?: Record<string, string | undefined>): Promise<void> {
-    return serial(() => doOpen(target, params))
+  /**
+   * Opens a page (by path or route name) on top of the current one. With
+   * `root`, going back from it leaves the app as from the bottom page.
+   */
+  open(target: Target, params?: Record<string, string | undefined>, opts: { root?: boolean } = {}): Promise<void> {
+    return serial(() => doOpen(target, params, opts.root))
   },
 
   /** Closes the current page and opens another in its place. */
@@ -153,7 +175,7 @@ export const nav = {
    */
   back(result?: unknown, opts: { force?: boolean } = {}): Promise<void> {
     return serial(async () => {
-      if (entries.length <= 1) {
+      if (entries.length <= 1 || top()!.root) {
         leaveApp()
         return
       }
@@ -161,12 +183,20 @@ export const nav = {
       if (!opts.force && leaving.beforeLeave && !(await leaving.beforeLeave())) return
       // the page may have changed while the question was open
       if (top() !== leaving) return
-      popTo(entries.length - 2, result)
-      if (useBrowserHistory) {
-        ignorePops++
-        history.back()
-      }
-      await reveal()
+      await closeTop(result)
+    })
+  },
+
+  /**
+   * Closes the top page without asking, also a root page, and shows the page
+   * beneath again as it was (a login that resumes the ended session's pages).
+   * Answers false, changing nothing, when there is no page beneath.
+   */
+  close(): Promise<boolean> {
+    return serial(async () => {
+      if (entries.length <= 1) return false
+      await closeTop()
+      return true
     })
   },
 
@@ -211,24 +241,28 @@ function onPopState(ev: PopStateEvent) {
   if (!t) return
   const pos = state?.jxcPos ?? -1
   const idx = state ? entries.findIndex((e) => e.key === state.jxcKey) : -1
-  if (idx >= 0 && idx < entries.length - 1) {
-    if (t.beforeLeave) {
-      // a page that may hold unsaved changes: the browser's step is undone
-      // first, then our back asks and, on 确定, steps back itself
-      ignorePops++
-      history.go(t.pos - pos)
-      void nav.back()
-      return
-    }
-    // the browser's back: one or more pages back
+  if (idx >= 0 && idx < entries.length - 1 && !t.root) {
+    // the browser's back, one or more pages: the browser has already stepped,
+    // so only a page that keeps its unsaved changes moves it again (forward).
+    // One step at a time: a second history move while the first is under way
+    // is merged or dropped by browsers, which leaves the stack and the
+    // history apart.
     void serial(async () => {
+      if (top() !== t) return
+      if (t.beforeLeave && !(await t.beforeLeave())) {
+        if (top() !== t) return
+        ignorePops++
+        history.go(t.pos - pos)
+        return
+      }
+      if (top() !== t) return
       popTo(idx)
       await reveal()
     })
     return
   }
-  // back past the bottom page: the app leaves, where it can
-  if (pos < basePos && leaveApp()) return
+  // back past the bottom page, or from a root page: the app leaves, where it can
+  if ((pos < basePos || (t.root && idx >= 0 && idx < entries.length - 1)) && leaveApp()) return
   // a forward step to a page that was closed, or a back step the app cannot
   // follow: stay where we are, address bar included
   ignorePops++

@@ -1,13 +1,16 @@
 // The one HTTP service. Adds the base URL and the token header, counts only
 // HTTP 200 as an answer, and handles every failure in one place before the
-// caller hears of it.
-import { serverConfig, NETWORK_TIMEOUT, LOGIN_PATH } from '@/config'
+// caller hears of it. A failure keeps the user where they are, with all they
+// typed; only a session that has ended opens the login page.
+import { serverConfig, LOGIN_PATH } from '@/config'
 import { getToken } from '@/store/storage'
 import { tips } from '@/common/tips'
+import { notesShown } from '@/common/notes'
+import { isRecord } from '@/common/util/values'
 import { nav } from '@/common/router/stack'
 import { debug } from '@/common/util/log'
 import type { ErrorBody } from '@/api/types'
-import { withTimeout } from './timeout'
+import { timedFetch } from './timeout'
 
 /** What a caller receives: the HTTP status and the parsed body. */
 export interface HttpAnswer<T = any> {
@@ -40,6 +43,8 @@ export function serializeParams(params: Query): string {
 }
 
 export const EXPIRED_MESSAGE = 'Token失效，请重新登录'
+/** The note of a request that got no answer at all (time-out, no connection). */
+export const NETWORK_FAILURE = '网络异常，请稍后再试'
 
 // set by the session module (it needs this service, so it registers itself)
 let logoutHandler: () => Promise<void> = async () => {}
@@ -47,37 +52,94 @@ export function onSessionExpired(handler: () => Promise<void>): void {
   logoutHandler = handler
 }
 
-function openLogin(): void {
-  // never stack the login page on top of itself
-  if (nav.top()?.path === LOGIN_PATH) return
-  void nav.open(LOGIN_PATH)
+function storedToken(): string {
+  try {
+    return getToken()
+  } catch {
+    return ''
+  }
 }
 
-/** The error hook: a message chosen by the failed body's `status`, then the login page. */
-export function handleFailure(body: unknown, noExpiry = false): void {
-  if (body == null || typeof body !== 'object') {
-    openLogin()
-    return
-  }
-  const b = body as ErrorBody
-  switch (b.status) {
-    case 403:
-      tips.error('拒绝访问')
-      break
-    case 500:
-      if (!noExpiry && (!getToken() || b.message === EXPIRED_MESSAGE)) {
-        tips.alert('登录已过期')
-        void logoutHandler().then(openLogin)
-      }
-      break
-    case 404:
-    case 504:
-    case 401:
-      break
-    default:
-      tips.error({ duration: 0, forbidClick: true, message: b.message })
-  }
+let loginOpening: Promise<void> | null = null
+
+/**
+ * The login page over the pages of a session that has ended. They stay alive
+ * beneath it (the same user's next login shows them again), but going back
+ * from it leaves the app.
+ */
+function openLogin(): void {
+  // never stack the login page on top of itself, also while it is opening
+  if (loginOpening || nav.top()?.path === LOGIN_PATH) return
+  loginOpening = nav.open(LOGIN_PATH, undefined, { root: true }).finally(() => (loginOpening = null))
+}
+
+// several requests can find the session ended at once: it ends once
+let sessionEnding = false
+function endSession(): void {
+  if (sessionEnding) return
+  sessionEnding = true
+  tips.alert('登录已过期')
+  // at once, and again (if it was closed meanwhile) once the logout is over,
+  // unless the user has logged in again by then
   openLogin()
+  void logoutHandler()
+    .then(() => {
+      if (!storedToken()) openLogin()
+    })
+    .finally(() => (sessionEnding = false))
+}
+
+// The note for failures without an answer waits until the caller has handled
+// the failure: a caller that names it ("提交失败") shows only its own text,
+// and several such failures at once (a form's lookups) show one note.
+const NETWORK_NOTE_GAP = 2000
+let networkNotePending = false
+let networkNoteAt = -Infinity
+
+function noteNetworkFailure(): void {
+  if (networkNotePending) return
+  networkNotePending = true
+  const before = notesShown()
+  setTimeout(() => {
+    networkNotePending = false
+    const now = Date.now()
+    if (notesShown() !== before || now - networkNoteAt < NETWORK_NOTE_GAP) return
+    networkNoteAt = now
+    tips.error(NETWORK_FAILURE)
+  }, 0)
+}
+
+/**
+ * The error hook: a message chosen by the failed body's `status`. The page in
+ * use stays; the login page opens only when the session has ended (the
+ * server's expired-session refusal, or no token stored any more).
+ */
+export function handleFailure(failure: HttpFailure, noExpiry = false): void {
+  const body = failure.data
+  const token = storedToken()
+  if (isRecord(body)) {
+    const b = body as ErrorBody
+    switch (b.status) {
+      case 403:
+        tips.error('拒绝访问')
+        break
+      case 500:
+        if (!noExpiry && (!token || b.message === EXPIRED_MESSAGE)) {
+          endSession()
+          return
+        }
+        break
+      case 404:
+      case 504:
+      case 401:
+        break
+      default:
+        tips.error({ duration: 0, forbidClick: true, message: b.message })
+    }
+  } else if (failure.statusCode === 0) {
+    noteNetworkFailure()
+  }
+  if (!token) openLogin()
 }
 
 interface HttpRequest {
@@ -94,19 +156,14 @@ interface HttpRequest {
 
 let baseUrl = serverConfig.apiUrl
 
-// An answer body: JSON when it parses, else the text as it came (empty when none).
-function parseBody(text: string): unknown {
+/** An answer body: JSON when it parses, else the text as it came (empty when none). */
+export function parseBody(text: string): unknown {
   if (text === '') return ''
   try {
     return JSON.parse(text)
   } catch {
     return text
   }
-}
-
-/** fetch with the network time-out. */
-export function timedFetch(url: string, init: RequestInit = {}, ms = NETWORK_TIMEOUT): Promise<Response> {
-  return withTimeout((signal) => globalThis.fetch(url, { ...init, signal }), ms)
 }
 
 async function send<T>(req: HttpRequest): Promise<HttpAnswer<T>> {
@@ -146,8 +203,8 @@ async function send<T>(req: HttpRequest): Promise<HttpAnswer<T>> {
   debug('http', req.method, req.path.split('?')[0], status || 'no answer')
   // only HTTP 200 is an answer
   if (status === 200) return { statusCode: 200, data: data as T }
-  handleFailure(data, req.noExpiry)
   const failure: HttpFailure = { statusCode: status, data }
+  handleFailure(failure, req.noExpiry)
   throw failure
 }
 

@@ -36,3 +36,46 @@ export function withGetAmount<T extends Record<string, unknown>>(row: T): T & { 
   if (Number.isFinite(v)) (row as Record<string, unknown>).getAmount = v
   return row
 }
+
+/** What a number field may hold when it is sent: a plain decimal, and where the field allows, a minus or nothing. */
+export interface NumberRule {
+  /** a leading minus is allowed */
+  negative?: boolean
+  /** an empty (or all-blank) text is allowed */
+  empty?: boolean
+}
+
+/**
+ * The one rule for a typed number that may be sent: after trimming blanks,
+ * digits with at most one decimal point and digits on at least one side of it
+ * ("5.", ".5"), a minus only where allowed. No exponent, unit, thousands
+ * separator, sign "+" or second point: "5元", "12.5.", "1e2", "1,000" and
+ * "0x10" are refused, as a server would store nothing (or something else) for them.
+ */
+export function isPlainDecimal(text: string, rule: NumberRule = {}): boolean {
+  const t = text.trim()
+  if (t === '') return !!rule.empty
+  return (rule.negative ? /^-?(\d+\.?\d*|\.\d+)$/ : /^(\d+\.?\d*|\.\d+)$/).test(t)
+}
+
+/**
+ * A held value that may be sent under the rule: a text by `isPlainDecimal`,
+ * a number when finite (and not below 0 unless negatives are allowed); an
+ * absent value counts as empty. Anything else (a record, a boolean) is refused.
+ */
+export function isSendableNumber(v: unknown, rule: NumberRule = {}): boolean {
+  if (v == null) return !!rule.empty
+  if (typeof v === 'string') return isPlainDecimal(v, rule)
+  if (typeof v === 'number') return Number.isFinite(v) && (!!rule.negative || v >= 0)
+  return false
+}
+
+/**
+ * The leading zeros rule of typed quantities, prices, rates and amounts: only
+ * zeros before another digit go, after a minus if there is one: "007" → "7",
+ * "00.5" → "0.5", "-05" → "-5", "000" → "0"; "0.5" and "0." stay.
+ */
+export function trimZeros(v: string): string {
+  const m = /^([+-]?)0+(?=\d)/.exec(v)
+  return m ? m[1] + v.slice(m[0].length) : v
+}

@@ -1,5 +1,6 @@
 // The category page's writes: an add reported under a sub-category is never
-// sent, one write at a time, and only the latest tree load is shown.
+// sent, one write at a time with the editor busy meanwhile (nothing confirmed
+// is dropped unannounced), and only the latest tree load is shown.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/common/tips', () => ({ tips: { loading: vi.fn(), loaded: vi.fn(), alert: vi.fn(), toast: vi.fn(), error: vi.fn() } }))
@@ -10,7 +11,7 @@ import { tips } from '@/common/tips'
 import { categoryApi } from '@/goods/requests'
 import CategoryPage from './CategoryPage.vue'
 import CategoryTreeEditor from './CategoryTreeEditor.vue'
-import type { EditorNode } from './categoryNodes'
+import { BUSY_TEXT, type EditorNode } from './categoryNodes'
 
 const TREE = [{ id: 1, title: '食品', children: [{ id: 12, title: '方便食品' }] }]
 
@@ -42,26 +43,64 @@ describe('category page', () => {
     expect(tips.alert).toHaveBeenCalledWith('类别只支持两级')
   })
 
-  it('a write reported while another is out is ignored; after the first, writes go again', async () => {
-    const { editor, top, sub } = await mountPage()
+  it('while a write is held back the controls show busy and open nothing; one reported anyway is not sent and is announced', async () => {
+    const { w, editor, top, sub } = await mountPage()
     const first = deferred<{ statusCode: number; data: unknown }>()
-    vi.mocked(categoryApi.add).mockReturnValueOnce(first.promise as never)
+    vi.mocked(categoryApi.update).mockReturnValueOnce(first.promise as never)
+    editor.vm.$emit('edit-item', { editContent: '零食', pNodeData: top })
+    await flushPromises()
+    expect(categoryApi.update).toHaveBeenCalledWith({ id: 1, name: '零食' })
+    expect(editor.props('busy')).toBe(true)
+    expect(w.find('.tree-editor').attributes('aria-busy')).toBe('true')
+    expect(w.find('.add-top').text()).toContain('提交中')
+    // a tap on a control opens no dialog and no confirm box
+    await w.find('[aria-label="新增子类别"]').trigger('click')
+    await w.find('[aria-label="删除"]').trigger('click')
+    await flushPromises()
+    expect(w.find('.name-dialog').exists() && w.find('.name-dialog').isVisible()).toBe(false)
+    expect(document.querySelector('.van-dialog:not(.name-dialog)')).toBeNull()
+    // writes reported all the same are not sent, and the user hears so
     editor.vm.$emit('add-item', { addContent: '饼干', pNodeData: top })
-    editor.vm.$emit('edit-item', { editContent: 'x', pNodeData: sub })
     editor.vm.$emit('delete-item', sub)
-    expect(categoryApi.add).toHaveBeenCalledWith({ name: '饼干', serialNo: '饼干', parentId: 1 })
-    expect(categoryApi.update).not.toHaveBeenCalled()
+    expect(categoryApi.add).not.toHaveBeenCalled()
     expect(categoryApi.remove).not.toHaveBeenCalled()
+    expect(tips.toast).toHaveBeenNthCalledWith(1, BUSY_TEXT)
+    expect(tips.toast).toHaveBeenNthCalledWith(2, BUSY_TEXT)
     first.resolve({ statusCode: 200, data: { code: 200 } })
     await flushPromises()
-    expect(tips.toast).toHaveBeenCalledWith('提交成功')
+    expect(tips.toast).toHaveBeenLastCalledWith('修改成功')
+    expect(editor.props('busy')).toBe(false)
+    // the controls take taps again
     vi.mocked(categoryApi.remove).mockResolvedValueOnce({ statusCode: 200, data: { code: '200', data: null } })
     editor.vm.$emit('delete-item', sub)
     await flushPromises()
     expect(categoryApi.remove).toHaveBeenCalledWith('12,')
     // the text "200" is a refusal here: no note, no reload
-    expect(tips.toast).toHaveBeenCalledTimes(1)
+    expect(tips.toast).toHaveBeenCalledTimes(3)
     expect(categoryApi.tree).toHaveBeenCalledTimes(2)
+  })
+
+  it('a name dialog confirmed while a write is out keeps its text and says why; once the write is back it sends', async () => {
+    const { w, editor, top } = await mountPage()
+    await w.find('[aria-label="新增子类别"]').trigger('click')
+    await w.find('.name-dialog input').setValue('饼干')
+    const held = deferred<{ statusCode: number; data: unknown }>()
+    vi.mocked(categoryApi.update).mockReturnValueOnce(held.promise as never)
+    editor.vm.$emit('edit-item', { editContent: '零食', pNodeData: top })
+    await flushPromises()
+    const confirm = () => w.find('.name-dialog .van-dialog__confirm').trigger('click')
+    await confirm()
+    await flushPromises()
+    expect(categoryApi.add).not.toHaveBeenCalled()
+    expect(w.find('.name-dialog').isVisible()).toBe(true)
+    expect((w.find('.name-dialog input').element as HTMLInputElement).value).toBe('饼干')
+    expect(w.find('.name-dialog').text()).toContain(BUSY_TEXT)
+    held.resolve({ statusCode: 200, data: { code: 200 } })
+    await flushPromises()
+    vi.mocked(categoryApi.add).mockResolvedValueOnce({ statusCode: 200, data: { code: 200, data: null } })
+    await confirm()
+    await flushPromises()
+    expect(categoryApi.add).toHaveBeenCalledWith({ name: '饼干', serialNo: '饼干', parentId: 1 })
   })
 
   it('a reload overtaken by a later one is dropped; a failed one leaves the tree, an answer that is no list empties it', async () => {

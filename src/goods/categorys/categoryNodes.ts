@@ -38,6 +38,9 @@ export function editorNodes(tree: readonly CategoryNode[]): EditorNode[] {
 
 export const TWO_LEVELS_ONLY = '类别只支持两级'
 
+/** Said when a write is confirmed while another is still out. */
+export const BUSY_TEXT = '上一项修改正在提交，请稍候'
+
 /**
  * The body of an add: `parentId` only under a top-level category, left out
  * at the top. Null for an add under a sub-category, which is not sent.

@@ -1,5 +1,6 @@
-// The goods form page's wiring: the stored rows and the user's rows, a save
-// held back while the stored rows load, and the 多单位 switch deciding at save.
+// The goods form page's wiring: the stored rows and the user's rows (also
+// while the row editor is open), a save held back until the stored rows have
+// arrived, and the 多单位 switch deciding at save.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/common/tips', () => ({ tips: { loading: vi.fn(), loaded: vi.fn(), alert: vi.fn(), toast: vi.fn(), error: vi.fn() } }))
@@ -57,28 +58,55 @@ beforeEach(() => {
 })
 
 describe('goods form page', () => {
-  it('a save waits for the stored rows; a row added meanwhile stays after them', async () => {
+  const ITEM = { id: 5, name: '饼干', unit: '个', unitId: null, categoryId: 11, categoryName: '饼干糕点', enableSerialNumber: '0', enableBatchNumber: '0' }
+  const STORED = answer({ rows: [null, { id: 77, barCode: '690', commodityUnit: '个' }] })
+
+  it('提交 while the stored rows load shows the busy indicator and saves once, after they arrive; a row added meanwhile stays after them', async () => {
     const rows = deferred<unknown>()
     vi.mocked(goodsApi.barCodeRows).mockReturnValueOnce(rows.promise as never)
-    const item = { id: 5, name: '饼干', unit: '个', unitId: null, categoryId: 11, categoryName: '饼干糕点', enableSerialNumber: '0', enableBatchNumber: '0' }
-    const w = await mountForm({ item: JSON.stringify(item) })
+    const w = await mountForm({ item: JSON.stringify(ITEM) })
     expect(w.text()).toContain('编辑商品')
     expect(goodsApi.barCodeRows).toHaveBeenCalledWith('5')
     await addRow(w)
     expect(cards(w)[0]).toContain('1001')
     await submit(w)
     await flushPromises()
+    expect(tips.loading).toHaveBeenCalled()
     expect(goodsApi.checkIsExist).not.toHaveBeenCalled()
-    rows.resolve(answer({ rows: [null, { id: 77, barCode: '690', commodityUnit: '个' }] }))
+    // a second tap while waiting starts no second save
+    await submit(w)
+    rows.resolve(STORED)
     await flushPromises()
     expect(cards(w).map((t) => /条码：(\d+)/.exec(t)?.[1])).toEqual(['690', '1001'])
-    await submit(w)
-    await flushPromises()
+    expect(goodsApi.checkIsExist).toHaveBeenCalledTimes(1)
+    expect(goodsApi.save).toHaveBeenCalledTimes(1)
     const [body, update] = vi.mocked(goodsApi.save).mock.calls[0]
     expect(update).toBe(true)
     expect(body.meList.map((r) => r.barCode)).toEqual(['690', '1001'])
     expect(body.unitId).toBe('')
     expect(backToList).toHaveBeenCalledWith('goods')
+  })
+
+  it('删除 of a row opened before the stored rows arrived removes that row, never a stored one', async () => {
+    const rows = deferred<unknown>()
+    vi.mocked(goodsApi.barCodeRows).mockReturnValueOnce(rows.promise as never)
+    const w = await mountForm({ item: JSON.stringify(ITEM) })
+    await addRow(w)
+    await w.find('.barcode-card').trigger('click')
+    rows.resolve(STORED)
+    await flushPromises()
+    expect(cards(w)).toHaveLength(2)
+    // the editor still shows the row it opened
+    expect((w.find('.barcode-editor input[name="barCode"]').element as HTMLInputElement).value).toBe('1001')
+    await w.findAll('.barcode-editor button').find((b) => b.text() === '删除')!.trigger('click')
+    expect(cards(w).map((t) => /条码：(\d+)/.exec(t)?.[1])).toEqual(['690'])
+    await submit(w)
+    await flushPromises()
+    const [body] = vi.mocked(goodsApi.save).mock.calls[0]
+    expect(body.meList.map((r) => r.id)).toEqual([77])
+    expect(body.meDeleteIdList).toHaveLength(1)
+    expect(body.meDeleteIdList[0]).not.toBe(77)
+    expect(String(body.meDeleteIdList[0])).toMatch(/^\d{13}[0-8]{7}$/)
   })
 
   it('多单位 decides at save: on sends the group and no unit, the typed unit stays in its input', async () => {

@@ -123,6 +123,39 @@ describe('confirming, opening and removing rows', () => {
   })
 })
 
+describe('stored rows arriving while the editor is open', () => {
+  // the page puts the stored rows first and keeps the user's rows after them
+  const arrive = (m: BarcodeRows) => m.load([{ id: 70, barCode: '690' }, { id: 71, barCode: '691' }, ...m.rows])
+
+  it.each([
+    ['删除 removes the opened row, not the stored one now at its old position', (m: BarcodeRows) => m.remove(), ['690', '691'], ['NEW']],
+    ['确定 keeps the opened row where it now stands, appending nothing', (m: BarcodeRows) => m.submit(), ['690', '691', '1001'], []],
+    ['返回 leaves every row in place', (m: BarcodeRows) => m.close(), ['690', '691', '1001'], []],
+  ])('%s', (_name, act, barCodes, deleted) => {
+    const m = model()
+    m.popupOpen('个')
+    m.editor.id = 'NEW'
+    m.submit()
+    m.openRow(0)
+    arrive(m)
+    act(m)
+    expect(m.rows.map((r) => r.barCode)).toEqual(barCodes)
+    expect(m.deleted).toEqual(deleted)
+    expect(m.open).toBe(false)
+  })
+
+  it('a new row in the editor stays new: 删除 does nothing, 确定 appends it after the stored rows', () => {
+    const m = model()
+    m.popupOpen('个')
+    arrive(m)
+    m.remove()
+    expect(m.open).toBe(true)
+    expect(m.deleted).toEqual([])
+    m.submit()
+    expect(m.rows.map((r) => r.barCode)).toEqual(['690', '691', '1001'])
+  })
+})
+
 describe('row card', () => {
   it('cuts the barcode at 14 and the unit at 9; a negative or absent price shows nothing', () => {
     const c = rowCard({ barCode: '1'.repeat(14), commodityUnit: '个', purchaseDecimal: 0, commodityDecimal: -1 })

@@ -1,8 +1,10 @@
 // The barcode rows of the goods form, as a plain model (the page wraps it in
 // `reactive`). An opened row is the editor record itself, so typing changes
 // the row at once and 返回 keeps the edits; a new row lives only in the editor
-// until 确定 appends a copy of it. Each add-icon opening proposes the next
-// barcode after the server's highest, counted only from a known whole number.
+// until 确定 appends a copy of it. The editor finds its row in the list by
+// identity each time: stored rows may arrive while it is open and shift every
+// position. Each add-icon opening proposes the next barcode after the
+// server's highest, counted only from a known whole number.
 import type { MaterialExtend } from '@/api/goods'
 import { textOf } from '@/common/util/values'
 import { titleFilter } from '@/common/util/util'
@@ -70,20 +72,27 @@ export class BarcodeRows {
     this.open = true
   }
 
+  /** Where the editor's row stands in the list now, or -1 for a new row. */
+  private editorPosition(): number {
+    return this.rows.indexOf(this.editor)
+  }
+
   /** 确定: a new row gets its id and a copy of it is appended; an opened row stays where it is. */
   submit(): void {
     const e = this.editor
     if (e.id === undefined || e.id === null || e.id === '') e.id = String(this.deps.now()) + this.createCode()
-    if (e.index === undefined) this.rows.push({ ...e })
+    const at = this.editorPosition()
+    if (at < 0) this.rows.push({ ...e })
+    else e.index = at
     this.open = false
   }
 
   /** 删除: only for an opened row, whose id is kept for the save. */
   remove(): void {
-    const e = this.editor
-    if (e.index === undefined) return
-    this.deleted.push(e.id)
-    this.rows.splice(e.index, 1)
+    const at = this.editorPosition()
+    if (at < 0) return
+    this.deleted.push(this.editor.id)
+    this.rows.splice(at, 1)
     this.open = false
   }
 

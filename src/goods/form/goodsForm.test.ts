@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { editRecord, existQuery, formProblem, newMaterial, savePayload, unitRuleProblem } from './goodsForm'
+import { editRecord, existQuery, formProblem, newMaterial, numberProblem, savePayload, unitRuleProblem } from './goodsForm'
 import type { Material, Unit } from '@/api/goods'
 
 const filled = (more: Material = {}): Material => ({ ...newMaterial(), name: '饼干', unit: '袋', categoryId: '11', ...more })
@@ -22,6 +22,25 @@ describe('input checks, in order, before any request', () => {
   it('a filled form passes, with one unit and with a group', () => {
     expect(formProblem(filled(), false, 1)).toBeNull()
     expect(formProblem(filled({ unit: '', unitId: '3' }), true, 2)).toBeNull()
+  })
+})
+
+describe('number fields, in the form\'s order', () => {
+  const row = (more: Record<string, unknown> = {}) => ({ barCode: '1', commodityUnit: '袋', purchaseDecimal: '2', wholesaleDecimal: 3, ...more })
+
+  it.each([
+    ['empty fields and plain numbers pass', {}, [row({ lowDecimal: '' }), row({ commodityDecimal: '.5' })], null],
+    ['a weight with blanks around it passes', { weight: ' 1.5 ', expiryNum: 30 }, [row()], null],
+    ['基础重量 abc', { weight: 'abc' }, [row()], '请输入正确的基础重量'],
+    ['保质期 12x', { expiryNum: '12x' }, [row()], '请输入正确的保质期'],
+    ['a negative shelf life', { expiryNum: '-1' }, [row()], '请输入正确的保质期'],
+    ['the weight comes before the shelf life', { weight: '1kg', expiryNum: '12x' }, [row()], '请输入正确的基础重量'],
+    ['a row\'s 销售价 abc', {}, [row({ wholesaleDecimal: 'abc' })], '请输入正确的销售价'],
+    ['a second row\'s 最低售价 with a unit', {}, [row(), row({ lowDecimal: '5元' })], '请输入正确的最低售价'],
+    ['采购价 before 零售价 in one row', {}, [row({ purchaseDecimal: '1,000', commodityDecimal: 'x' })], '请输入正确的采购价'],
+    ['the goods fields before the rows', { weight: '1e2' }, [row({ purchaseDecimal: 'x' })], '请输入正确的基础重量'],
+  ])('%s', (_n, more, rows, want) => {
+    expect(numberProblem(filled(more as Material), rows)).toBe(want)
   })
 })
 

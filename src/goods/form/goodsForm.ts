@@ -5,6 +5,7 @@
 import type { GoodsExistQuery, Material, MaterialExtend, MaterialSaveBody, Unit } from '@/api/goods'
 import type { SelectOption } from '@/api/types'
 import { textOf } from '@/common/util/values'
+import { isSendableNumber } from '@/common/util/amounts'
 
 /** A new goods, keys in this order. */
 export function newMaterial(): Material {
@@ -51,6 +52,22 @@ export function formProblem(record: Material, multiUnit: boolean, rowCount: numb
   if (empty(record.enableSerialNumber)) return '请选择序列号'
   if (textOf(record.enableSerialNumber) === '1' && textOf(record.enableBatchNumber) === '1') return '抱歉，序列号和批号只能选择一项！'
   if (rowCount === 0) return '抱歉，请输入条码信息！'
+  return null
+}
+
+// the number fields of the goods and of a barcode row, in the form's order, with their labels
+const GOODS_NUMBERS = [['weight', '基础重量'], ['expiryNum', '保质期']] as const
+const ROW_NUMBERS = [['purchaseDecimal', '采购价'], ['commodityDecimal', '零售价'], ['wholesaleDecimal', '销售价'], ['lowDecimal', '最低售价']] as const
+
+/**
+ * The first number field that holds no plain number (empty is fine), or null:
+ * "请输入正确的" and its label. Checked before anything is sent, since the
+ * server would store nothing (or 0) for "abc" or "12x".
+ */
+export function numberProblem(record: Material, rows: readonly MaterialExtend[]): string | null {
+  const ok = (v: unknown) => isSendableNumber(v, { empty: true })
+  for (const [key, label] of GOODS_NUMBERS) if (!ok(record[key])) return '请输入正确的' + label
+  for (const row of rows) for (const [key, label] of ROW_NUMBERS) if (!ok(row[key])) return '请输入正确的' + label
   return null
 }
 

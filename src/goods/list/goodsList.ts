@@ -3,7 +3,7 @@
 import { MP_LIST } from '@/api/bills'
 import type { GoodsSearch, Material } from '@/api/goods'
 import type { SelectOption } from '@/api/types'
-import { staticFileUrl, storedNames } from '@/common/files'
+import { storedFileUrls } from '@/common/files'
 import { isEnabled, textOf } from '@/common/util/values'
 import { titleFilter } from '@/common/util/util'
 
@@ -59,14 +59,12 @@ export type GoodsRow = Material & { imgNames?: string[]; em?: string }
 /**
  * The row as the list holds it and hands it to the form: `imgNames`, the
  * address of each stored picture (absent without pictures; a name that may
- * not become an address is left out), and `em`, the card body height (the
+ * not become an address is left out, and at most four show), and `em`, the card body height (the
  * rows of a search are half an em lower).
  */
 export function prepareRow(row: Material, fromSearch: boolean): GoodsRow {
   const out: GoodsRow = { ...row }
-  const urls = storedNames(row.imgName)
-    .map((n) => staticFileUrl(n))
-    .filter((u) => u !== '')
+  const urls = storedFileUrls(row.imgName)
   if (urls.length) out.imgNames = urls
   else delete out.imgNames
   const tall = urls.length > 0

@@ -36,9 +36,21 @@ describe('unit descriptor', () => {
     expect(recordFromRow(units, { id: 4, basicUnit: '件' })).not.toHaveProperty('otherUnit')
   })
 
-  it('checks only the basic unit', () => {
+  it('checks the basic unit first, then that each ratio is empty or a plain number', () => {
     expect(firstFailure(units, { ...startRecord(units), otherUnit: '箱', ratio: 'x' })).toBe('请输入基本单位')
     expect(firstFailure(units, { ...startRecord(units), basicUnit: '个', otherUnitThree: '托' })).toBeNull()
+  })
+
+  it.each([
+    [{ ratio: '12', ratioTwo: ' 1.5 ', ratioThree: 24 }, null],
+    [{ ratio: '', ratioTwo: '' }, null],
+    [{ ratio: 'abc' }, '请输入正确的比例'],
+    [{ ratio: '12', ratioTwo: '12箱' }, '请输入正确的比例2'],
+    [{ ratioThree: '1e2' }, '请输入正确的比例3'],
+    [{ ratio: '-12' }, '请输入正确的比例'],
+    [{ ratioTwo: 'x', ratio: 'y' }, '请输入正确的比例'],
+  ])('ratios %j: %j', (ratios, message) => {
+    expect(firstFailure(units, { ...startRecord(units), basicUnit: '个', otherUnit: '箱', ...ratios })).toBe(message)
   })
 
   it('card: the name cut at 18, the units at 9, labels without values', () => {

@@ -49,6 +49,11 @@ export const unites: MasterKind = {
       ratioField('副单位3', 'otherUnitThree', 'ratioThree', '3'),
     ],
     checks: [{ key: 'basicUnit', message: '请输入基本单位' }],
+    numbers: [
+      { key: 'ratio', label: '比例' },
+      { key: 'ratioTwo', label: '比例2' },
+      { key: 'ratioThree', label: '比例3' },
+    ],
     deleteFailed: '删除失败',
   },
 }

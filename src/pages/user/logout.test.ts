@@ -59,6 +59,6 @@ describe('logout', () => {
     expect(storageKeys()).toEqual([CONFIG])
     // the user's own logout is never taken for an expired session
     expect(tips.alert).not.toHaveBeenCalled()
-    expect(navMock.open).toHaveBeenCalledWith('/pages/login/login')
+    expect(navMock.open).toHaveBeenCalledWith('/pages/login/login', undefined, { root: true })
   })
 })
