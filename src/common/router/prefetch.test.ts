@@ -7,12 +7,13 @@ vi.mock('@/pages/index/screens/people.vue', () => {
   return { default: {} }
 })
 
-import { listRouteNames, preloadPage, prefetchPages, resetPrefetch } from './prefetch'
+import { isListPath, preloadPage, prefetchPages, resetPrefetch } from './prefetch'
+import { routes } from './routes'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { setPlatform, platform } from '@/platform'
 
-function routerOf(records: { name: string; load: () => Promise<unknown> }[]): Router {
-  return { getRoutes: () => records.map((r) => ({ name: r.name, components: { default: r.load } })) } as unknown as Router
+function routerOf(records: { path: string; load: () => Promise<unknown> }[]): Router {
+  return { getRoutes: () => records.map((r) => ({ path: r.path, components: { default: r.load } })) } as unknown as Router
 }
 
 const loader = () => vi.fn(() => Promise.resolve({}))
@@ -25,10 +26,11 @@ describe('page prefetch', () => {
     setPlatform({ systemInfo: web })
   })
 
-  it('the list routes are every bill, master-data and report list, and no form', () => {
-    const names = listRouteNames()
-    for (const n of ['saleOut', 'itemIn', 'goods', 'vendors', 'categorys', 'stock', 'stockwarningreport']) expect(names).toContain(n)
-    for (const n of ['saleOutModel', 'goodsModel', 'login', 'index', 'addressbook']) expect(names).not.toContain(n)
+  it('the list routes of the table are every bill, master-data and report list, and no form, picker or shell page', () => {
+    const lists = routes.filter((r) => isListPath(r.path)).map((r) => r.name)
+    for (const n of ['saleOut', 'retailBackOut', 'itemIn', 'giro', 'goods', 'vendors', 'categorys', 'unites', 'stock', 'stockwarningreport']) expect(lists).toContain(n)
+    expect(lists).toHaveLength(17 + 12 + 13)
+    for (const n of ['saleOutModel', 'goodsModel', 'saleOutGoodsSelect', 'arrearsSelect', 'login', 'index', 'addressbook']) expect(lists).not.toContain(n)
   })
 
   it('in a browser each list page is loaded once, one per idle moment, forms and loaded pages left out', async () => {
@@ -36,11 +38,11 @@ describe('page prefetch', () => {
     const report = loader()
     const form = loader()
     const router = routerOf([
-      { name: 'saleOut', load: billList },
-      { name: 'saleOrder', load: billList },
-      { name: 'saleOutModel', load: form },
-      { name: 'stock', load: report },
-      { name: 'account', load: report },
+      { path: '/page_openorder/saleOut/saleOut', load: billList },
+      { path: '/page_openorder/saleOrder/saleOrder', load: billList },
+      { path: '/page_openorder/saleOut/saleOutModel', load: form },
+      { path: '/page_report/stock/stock', load: report },
+      { path: '/page_report/account/account', load: report },
     ])
     const idle: (() => void)[] = []
     const done = prefetchPages(router, (run) => idle.push(run))
@@ -64,7 +66,7 @@ describe('page prefetch', () => {
   it('a page that fails to load does not stop the others', async () => {
     const broken = vi.fn(() => Promise.reject(new Error('offline')))
     const report = loader()
-    await prefetchPages(routerOf([{ name: 'saleOut', load: broken }, { name: 'stock', load: report }]), (run) => run())
+    await prefetchPages(routerOf([{ path: '/page_openorder/saleOut/saleOut', load: broken }, { path: '/page_report/stock/stock', load: report }]), (run) => run())
     expect(broken).toHaveBeenCalledTimes(1)
     expect(report).toHaveBeenCalledTimes(1)
   })
@@ -72,7 +74,7 @@ describe('page prefetch', () => {
   it('inside a shell nothing is fetched: the code is on the device', async () => {
     setPlatform({ systemInfo: async () => ({ platform: 'android', statusBarHeight: 24, windowHeight: 800 }) })
     const billList = loader()
-    await prefetchPages(routerOf([{ name: 'saleOut', load: billList }]), (run) => run())
+    await prefetchPages(routerOf([{ path: '/page_openorder/saleOut/saleOut', load: billList }]), (run) => run())
     expect(billList).not.toHaveBeenCalled()
   })
 })

@@ -5,22 +5,25 @@
 // shells carry their code on the device and skip this.
 import type { Router } from 'vue-router'
 import { platform } from '@/platform'
-import { billRouteKinds, masterRouteKinds, reportRouteKinds } from './routes'
 
 type Loader = () => Promise<unknown>
 
-/** The route names of the list pages: every bill, master-data and report list. */
-export function listRouteNames(): string[] {
-  return [...billRouteKinds.map((k) => k.key), ...masterRouteKinds.map((m) => m.list), ...reportRouteKinds.map((r) => r.key)]
+/**
+ * A list page's address: a bill, master-data or report list sits at
+ * "/page_<area>/<name>/<name>"; its form or picker beside it under another
+ * last name. (Read from the address, not the route table: the table loads
+ * the home screen that starts this.)
+ */
+export function isListPath(path: string): boolean {
+  return /^\/page_[a-z]+\/([^/]+)\/\1$/.test(path)
 }
 
 /** The distinct page loaders of the list routes (many routes share one page). */
 export function listLoaders(router: Router): Loader[] {
-  const names = new Set<string>(listRouteNames())
   const out = new Set<Loader>()
   for (const r of router.getRoutes()) {
     const c = r.components?.default
-    if (typeof r.name === 'string' && names.has(r.name) && typeof c === 'function') out.add(c as Loader)
+    if (isListPath(r.path) && typeof c === 'function') out.add(c as Loader)
   }
   return [...out]
 }
