@@ -1,7 +1,8 @@
 // What a phone downloads and when: the login page's few compressed files, the
-// icon font from the app's own origin, the home screen drawn before the chart
-// library arrives, and the login controls a screen reader can name.
+// icon font from the app's own origin, the home screen's small code, and the
+// login controls a screen reader can name.
 import { describe, expect, it } from 'vitest'
+import { gzipSync } from 'node:zlib'
 import { login, topPage, useHarness, waitTop } from './harness'
 
 const h = useHarness()
@@ -26,22 +27,51 @@ describe('lean loading', () => {
     expect(width).toBeGreaterThan(8)
   })
 
-  it('the home screen shows its totals while the chart library is still on its way; the charts fill in after', async () => {
+  it('after login the home screen needs little code, the charts\' code within it: bars are drawn as soon as their answer is in', async () => {
     const page = await h.newPage()
-    let release!: () => void
-    const held = new Promise<void>((r) => (release = r))
-    await page.route(/\/assets\/BarChart-[^/]+\.js$/, async (route) => {
-      await held
-      await route.continue()
+    const code: Promise<number>[] = []
+    let counting = false
+    page.on('response', (r) => {
+      if (counting && /\.(js|css)$/.test(new URL(r.url()).pathname)) code.push(r.body().then((b) => gzipSync(b, { level: 9 }).length))
     })
-    await login(page, h.server)
+    // the chart answer is held back: what the screen loads meanwhile is all its code
+    h.server.slowPath('/depotItem/buyOrSalePrice', 1500)
+    await page.goto(h.server.url + '/')
+    await waitTop(page, 'login')
+    await page.locator('input[name="loginName"]').fill('admin')
+    await page.locator('input[name="password"]').fill('123456')
+    counting = true
+    await page.getByRole('button', { name: '登录' }).click()
+    await waitTop(page, 'index')
     for (const [key, value] of Object.entries(h.server.db.home.totals)) {
       await expect.poll(() => topPage(page).locator(`[data-total="${key}"]`).innerText()).toBe(String(value))
     }
-    expect(await topPage(page).locator('.tile').count()).toBeGreaterThan(0)
-    expect(await topPage(page).locator('[data-chart]').count()).toBe(0)
-    release()
-    await expect.poll(() => topPage(page).locator('[data-chart] canvas').count()).toBe(3)
+    expect(await topPage(page).locator('.chart-loading:visible').count()).toBe(3)
+    counting = false
+    const bytes = (await Promise.all(code)).reduce((a, b) => a + b, 0)
+    expect(code.length).toBeGreaterThan(0)
+    expect(bytes).toBeLessThan(40 * 1024)
+    await expect.poll(() => topPage(page).locator('[data-chart] svg').count(), { timeout: 5000 }).toBe(3)
+    expect(await topPage(page).locator('[data-chart="采购统计"] rect.bar').count()).toBe(13) // legend mark + 12 bars
+  })
+
+  it('once home has drawn, the list pages\' code arrives while idle: a first list opening then fetches no code', async () => {
+    const page = await h.newPage()
+    const code: string[] = []
+    page.on('request', (r) => {
+      if (/\.(js|css)$/.test(new URL(r.url()).pathname)) code.push(new URL(r.url()).pathname)
+    })
+    await login(page, h.server)
+    await topPage(page).locator('[data-chart] svg').first().waitFor()
+    await expect.poll(() => code.some((f) => /\/BillList-/.test(f)), { timeout: 10000 }).toBe(true)
+    await expect.poll(() => code.some((f) => /\/ReportPage-/.test(f)), { timeout: 10000 }).toBe(true)
+    await page.waitForLoadState('networkidle')
+    const before = code.length
+    await page.getByRole('tab', { name: '开单' }).click()
+    await topPage(page).locator('.tile', { hasText: '销售出库' }).click()
+    await waitTop(page, 'saleOut')
+    await topPage(page).locator('.bill-card').first().waitFor()
+    expect(code.slice(before)).toEqual([])
   })
 
   it('the password field\'s eye is a button a screen reader names, and it shows and hides the password', async () => {

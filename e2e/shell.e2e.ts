@@ -77,7 +77,7 @@ describe('launch and login', () => {
 
 describe('tab page', () => {
   const tileTitles = (page: import('playwright-core').Page) =>
-    topPage(page).locator('.van-grid-item .title').allInnerTexts()
+    topPage(page).locator('.tile .title').allInnerTexts()
 
   it('the menu tabs show exactly the tiles of the user\'s menu, in the server\'s order', async () => {
     const page = await h.newPage()
@@ -131,7 +131,7 @@ describe('tab page', () => {
     }
     for (const name of ['采购统计', '销售统计', '零售统计']) {
       await expect.poll(() => topPage(page).locator(`[data-chart="${name}"]`).getAttribute('data-bars')).toBe('12')
-      expect(await topPage(page).locator(`[data-chart="${name}"] canvas`).count()).toBe(1)
+      expect(await topPage(page).locator(`[data-chart="${name}"] svg rect.bar`).count()).toBe(13) // legend mark + 12 bars
     }
   })
 

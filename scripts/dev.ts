@@ -13,6 +13,8 @@ const standIn = await startStandIn({ port: apiPort, host: '127.0.0.1', delay: 30
 process.env.VITE_SERVER_HOST = 'self'
 const target = standIn.url
 const vite = await createServer({
+  // a cache folder of its own when asked (a first visit on a fresh machine)
+  cacheDir: process.env.DEV_CACHE_DIR || undefined,
   server: {
     host: '127.0.0.1',
     port,

@@ -27,7 +27,7 @@ function files(dir: string, test: (f: string) => boolean, out: string[] = []): s
 const kebab = (s: string) => s.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
 
 /** Vant component folders used by src/: `<van-x>` tags and imports from 'vant'. */
-function usedComponents(srcFiles: string[]): Set<string> {
+export function usedComponents(srcFiles: string[]): Set<string> {
   const used = new Set<string>()
   for (const f of srcFiles) {
     const text = readFileSync(f, 'utf8')

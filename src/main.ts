@@ -1,10 +1,11 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { createAppRouter } from '@/common/router'
+import { createAppRouter, guard } from '@/common/router'
+import { preloadPage } from '@/common/router/prefetch'
 import { startStack, nav } from '@/common/router/stack'
 import { initPlatform, platform } from '@/platform'
-import { loadStorage } from '@/store/storage'
+import { getToken, loadStorage } from '@/store/storage'
 import { installSessionHooks } from '@/store'
 import { applySavedServer } from '@/common/service/serverAddress'
 import { ADDRESSBOOK_PATH, ENTRY_PATH, IPCONFIG_PATH, LOGIN_PATH } from '@/config'
@@ -16,6 +17,12 @@ async function main() {
   applySavedServer()
 
   const router = createAppRouter()
+  // a reload cannot bring back parameters that lived in memory, so the app
+  // starts on its entry page; only the two open pages and the member picker
+  // (which needs none, and passes the guard like any page) open by address
+  const here = globalThis.location?.pathname ?? ''
+  const first = [IPCONFIG_PATH, LOGIN_PATH, ADDRESSBOOK_PATH].includes(here) ? here : ENTRY_PATH
+  if (guard(first, getToken()) === true) preloadPage(router, first)
   const app = createApp(App)
   app.use(createPinia())
   app.use(router)
@@ -23,12 +30,6 @@ async function main() {
   app.mount('#app')
   // the router's own first navigation must be over before the stack opens its first page
   await router.isReady()
-
-  // a reload cannot bring back parameters that lived in memory, so the app
-  // starts on its entry page; only the two open pages and the member picker
-  // (which needs none, and passes the guard like any page) open by address
-  const here = globalThis.location?.pathname ?? ''
-  const first = [IPCONFIG_PATH, LOGIN_PATH, ADDRESSBOOK_PATH].includes(here) ? here : ENTRY_PATH
   await startStack(router, first, () => platform().app.exit())
   platform().app.onBackButton(() => void nav.back())
   platform().app.hideSplash()

@@ -5,8 +5,10 @@ import { initialOf } from './memberInitial'
 describe('member initials', () => {
   it.each([
     ['zoe', 'Z'], ['Zack', 'Z'], ['alice', 'A'], ['李四', 'L'], ['张三', 'Z'], ['王五', 'W'],
-    // a family name reads as one: 曾 as zeng, 单 as shan
-    ['曾小贤', 'Z'], ['单田芳', 'S'],
+    // a family name reads as one: 曾 as zeng, 单 as shan, 万俟 as mo qi, 长孙 as zhang sun
+    ['曾小贤', 'Z'], ['单田芳', 'S'], ['万俟卨', 'M'], ['万家', 'W'], ['长孙无忌', 'Z'], ['尉迟恭', 'Y'],
+    // the ends of the table's range, and a character past it
+    ['一', 'Y'], ['龟', 'G'], ['\u9fa6', '#'], ['乥', '#'],
     // a Latin letter before the Chinese ones decides
     ['A李', 'A'], ['  bob', 'B'],
     ['9号', '#'], ['9号店', '#'], ['', '#'], ['é', '#'], ['-李', '#'],

@@ -1,0 +1,99 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Router } from 'vue-router'
+
+const people = vi.hoisted(() => vi.fn())
+vi.mock('@/pages/index/screens/people.vue', () => {
+  people()
+  return { default: {} }
+})
+
+import { isListPath, preloadPage, prefetchPages, resetPrefetch } from './prefetch'
+import { routes } from './routes'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { setPlatform, platform } from '@/platform'
+
+function routerOf(records: { path: string; load: () => Promise<unknown> }[]): Router {
+  return { getRoutes: () => records.map((r) => ({ path: r.path, components: { default: r.load } })) } as unknown as Router
+}
+
+const loader = () => vi.fn(() => Promise.resolve({}))
+
+describe('page prefetch', () => {
+  const web = platform().systemInfo
+  beforeEach(() => {
+    resetPrefetch()
+    people.mockClear()
+    setPlatform({ systemInfo: web })
+  })
+
+  it('the list routes of the table are every bill, master-data and report list, and no form, picker or shell page', () => {
+    const lists = routes.filter((r) => isListPath(r.path)).map((r) => r.name)
+    for (const n of ['saleOut', 'retailBackOut', 'itemIn', 'giro', 'goods', 'vendors', 'categorys', 'unites', 'stock', 'stockwarningreport']) expect(lists).toContain(n)
+    expect(lists).toHaveLength(17 + 12 + 13)
+    for (const n of ['saleOutModel', 'goodsModel', 'saleOutGoodsSelect', 'arrearsSelect', 'login', 'index', 'addressbook']) expect(lists).not.toContain(n)
+  })
+
+  it('in a browser each list page is loaded once, one per idle moment, forms and loaded pages left out', async () => {
+    const billList = loader()
+    const report = loader()
+    const form = loader()
+    const router = routerOf([
+      { path: '/page_openorder/saleOut/saleOut', load: billList },
+      { path: '/page_openorder/saleOrder/saleOrder', load: billList },
+      { path: '/page_openorder/saleOut/saleOutModel', load: form },
+      { path: '/page_report/stock/stock', load: report },
+      { path: '/page_report/account/account', load: report },
+    ])
+    const idle: (() => void)[] = []
+    const done = prefetchPages(router, (run) => idle.push(run))
+    // nothing is loaded before an idle moment comes, and only one page per moment
+    await vi.waitFor(() => expect(idle).toHaveLength(1))
+    expect(billList).not.toHaveBeenCalled()
+    while (idle.length) {
+      idle.shift()!()
+      await new Promise((r) => setTimeout(r, 0))
+    }
+    await done
+    expect(people).toHaveBeenCalledTimes(1)
+    expect(billList).toHaveBeenCalledTimes(1)
+    expect(report).toHaveBeenCalledTimes(1)
+    expect(form).not.toHaveBeenCalled()
+    // a second home screen starts nothing new
+    await prefetchPages(router, (run) => run())
+    expect(billList).toHaveBeenCalledTimes(1)
+  })
+
+  it('a page that fails to load does not stop the others', async () => {
+    const broken = vi.fn(() => Promise.reject(new Error('offline')))
+    const report = loader()
+    await prefetchPages(routerOf([{ path: '/page_openorder/saleOut/saleOut', load: broken }, { path: '/page_report/stock/stock', load: report }]), (run) => run())
+    expect(broken).toHaveBeenCalledTimes(1)
+    expect(report).toHaveBeenCalledTimes(1)
+  })
+
+  it('inside a shell nothing is fetched: the code is on the device', async () => {
+    setPlatform({ systemInfo: async () => ({ platform: 'android', statusBarHeight: 24, windowHeight: 800 }) })
+    const billList = loader()
+    await prefetchPages(routerOf([{ path: '/page_openorder/saleOut/saleOut', load: billList }]), (run) => run())
+    expect(billList).not.toHaveBeenCalled()
+  })
+})
+
+describe('a page opened by its address', () => {
+  it('starts loading its code at once; an address without a page, or a page already loaded, loads nothing', () => {
+    const picker = vi.fn(() => Promise.resolve({ default: {} }))
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/pages/addressbook', component: picker },
+        { path: '/pages/loaded', component: {} },
+        { path: '/:rest(.*)*', redirect: '/pages/loaded' },
+      ],
+    })
+    preloadPage(router, '/pages/addressbook')
+    expect(picker).toHaveBeenCalledTimes(1)
+    expect(() => preloadPage(router, '/nowhere')).not.toThrow()
+    expect(() => preloadPage(router, '/pages/loaded')).not.toThrow()
+    expect(picker).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,0 +1,68 @@
+// Once the home screen has drawn, a browser fetches the code of the other tab
+// screens and of the list pages while it has nothing else to do, so the
+// first tap on a tile opens its list as fast as a second one. One page at a
+// time, each in an idle moment: the work never stands in a tap's way. The
+// shells carry their code on the device and skip this.
+import type { Router } from 'vue-router'
+import { platform } from '@/platform'
+
+type Loader = () => Promise<unknown>
+
+/**
+ * A list page's address: a bill, master-data or report list sits at
+ * "/page_<area>/<name>/<name>"; its form or picker beside it under another
+ * last name. (Read from the address, not the route table: the table loads
+ * the home screen that starts this.)
+ */
+export function isListPath(path: string): boolean {
+  return /^\/page_[a-z]+\/([^/]+)\/\1$/.test(path)
+}
+
+/** The distinct page loaders of the list routes (many routes share one page). */
+export function listLoaders(router: Router): Loader[] {
+  const out = new Set<Loader>()
+  for (const r of router.getRoutes()) {
+    const c = r.components?.default
+    if (isListPath(r.path) && typeof c === 'function') out.add(c as Loader)
+  }
+  return [...out]
+}
+
+const tabScreens: Loader[] = [() => import('@/pages/index/screens/people.vue')]
+
+type Idle = (run: () => void) => void
+const whenIdle: Idle = (run) => {
+  const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback
+  if (ric) ric(run, { timeout: 2000 })
+  else setTimeout(run, 50)
+}
+
+let started = false
+
+/**
+ * Starts the fetch once per run (later calls do nothing); resolves when every
+ * page is in. A page that fails to load is left for its first opening.
+ */
+export async function prefetchPages(router: Router, idle: Idle = whenIdle): Promise<void> {
+  if (started) return
+  started = true
+  const info = await platform().systemInfo().catch(() => null)
+  if (info?.platform !== 'web') return
+  for (const load of [...tabScreens, ...listLoaders(router)]) {
+    await new Promise<void>((done) => idle(() => void load().then(() => done(), () => done())))
+  }
+}
+
+/**
+ * Starts loading the code of the page at `path` at once: a page opened by its
+ * address then loads beside the router's own first stop, not after it.
+ */
+export function preloadPage(router: Router, path: string): void {
+  const c = router.resolve(path).matched.at(-1)?.components?.default
+  if (typeof c === 'function') void (c as Loader)().catch(() => {})
+}
+
+/** Tests start again from a fresh run. */
+export function resetPrefetch(): void {
+  started = false
+}
