@@ -14,7 +14,7 @@ export const requestsSince = (server: StandIn, mark: number, path: string) =>
 export async function openBillList(page: Page, server: StandIn, title: string, key: string, user = 'admin'): Promise<void> {
   await login(page, server, user)
   await page.getByRole('tab', { name: '开单' }).click()
-  await top(page).locator('.tile', { hasText: title }).click()
+  await top(page).locator('.van-grid-item', { hasText: title }).click()
   await waitTop(page, key)
 }
 

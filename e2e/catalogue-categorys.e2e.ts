@@ -17,7 +17,7 @@ const sawNote = (page: Page, text: string) => expect.poll(async () => (await not
 async function openCategories(page: Page): Promise<void> {
   await login(page, h.server)
   await page.getByRole('tab', { name: '资料' }).click()
-  await top(page).locator('.tile', { hasText: '商品类别' }).click()
+  await top(page).locator('.van-grid-item', { hasText: '商品类别' }).click()
   await waitTop(page, 'categorys')
   await top(page).locator('.level-1').first().waitFor()
 }

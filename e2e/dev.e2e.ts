@@ -68,7 +68,7 @@ describe('npm run dev, first visit', () => {
     ]
     for (const [tab, tile, route] of trips) {
       await page.getByRole('tab', { name: tab }).click()
-      await topPage(page).locator('.tile', { hasText: tile }).first().click()
+      await topPage(page).locator('.van-grid-item', { hasText: tile }).first().click()
       await waitTop(page, route)
       await page.goBack()
       await waitTop(page, 'index')

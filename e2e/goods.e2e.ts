@@ -25,7 +25,7 @@ const PNG = Buffer.from(
 async function openGoods(page: Page): Promise<void> {
   await login(page, h.server)
   await page.getByRole('tab', { name: '资料' }).click()
-  await top(page).locator('.tile', { hasText: '商品管理' }).click()
+  await top(page).locator('.van-grid-item', { hasText: '商品管理' }).click()
   await waitTop(page, 'goods')
   await top(page).locator('.goods-card').first().waitFor()
 }

@@ -10,7 +10,7 @@ const h = useHarness()
 async function openTile(page: Page, tab: string, tile: string, name: string): Promise<void> {
   await login(page, h.server)
   await page.getByRole('tab', { name: tab }).click()
-  await top(page).locator('.tile', { hasText: tile }).first().click()
+  await top(page).locator('.van-grid-item', { hasText: tile }).first().click()
   await waitTop(page, name)
 }
 

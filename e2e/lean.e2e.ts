@@ -68,7 +68,7 @@ describe('lean loading', () => {
     await page.waitForLoadState('networkidle')
     const before = code.length
     await page.getByRole('tab', { name: '开单' }).click()
-    await topPage(page).locator('.tile', { hasText: '销售出库' }).click()
+    await topPage(page).locator('.van-grid-item', { hasText: '销售出库' }).click()
     await waitTop(page, 'saleOut')
     await topPage(page).locator('.bill-card').first().waitFor()
     expect(code.slice(before)).toEqual([])

@@ -153,7 +153,7 @@ export function masterSteps(h: Harness) {
   async function openList(page: Page, k: Kind): Promise<void> {
     await login(page, h.server)
     await page.getByRole('tab', { name: '资料' }).click()
-    await top(page).locator('.tile', { hasText: k.tile }).click()
+    await top(page).locator('.van-grid-item', { hasText: k.tile }).click()
     await waitTop(page, k.key)
     await settled(page)
   }

@@ -81,7 +81,7 @@ const barText = async (page: Page) => (await top(page).locator('.search-bar').in
 async function openReport(page: Page, r: Report): Promise<void> {
   await login(page, h.server)
   await page.getByRole('tab', { name: '报表' }).click()
-  await top(page).locator('.tile', { hasText: r.tile }).click()
+  await top(page).locator('.van-grid-item', { hasText: r.tile }).click()
   await waitTop(page, r.key)
 }
 

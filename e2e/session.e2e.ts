@@ -18,7 +18,7 @@ const sawNote = (page: Page, text: string) => expect.poll(() => notes(page)).toC
 /** Opens the tile `title` of the tab `tab` and waits for its page `key`. */
 async function openTile(page: Page, tab: string, title: string, key: string): Promise<void> {
   await page.getByRole('tab', { name: tab }).click()
-  await top(page).locator('.tile', { hasText: title }).click()
+  await top(page).locator('.van-grid-item', { hasText: title }).click()
   await waitTop(page, key)
 }
 

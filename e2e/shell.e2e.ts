@@ -77,7 +77,7 @@ describe('launch and login', () => {
 
 describe('tab page', () => {
   const tileTitles = (page: import('playwright-core').Page) =>
-    topPage(page).locator('.tile .title').allInnerTexts()
+    topPage(page).locator('.van-grid-item .title').allInnerTexts()
 
   it('the menu tabs show exactly the tiles of the user\'s menu, in the server\'s order', async () => {
     const page = await h.newPage()

@@ -76,7 +76,7 @@ async function weights(server: StandIn, page: Page) {
   await page.getByRole('button', { name: '登录' }).click()
   await waitTop(page, 'index')
   await page.waitForLoadState('networkidle')
-  await topPage(page).locator('[data-chart] canvas').first().waitFor()
+  await topPage(page).locator('[data-chart] svg').first().waitFor()
   printFiles('home screen', await seen.take())
 
   await openSalesOut(page)

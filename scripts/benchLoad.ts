@@ -192,7 +192,7 @@ const TRIPS: ListTrip[] = [
 /** Tap on the tile until the list's first card shows, in ms; then back to the tab page. */
 async function openList(page: Page, trip: ListTrip): Promise<number> {
   await page.getByRole('tab', { name: trip.tab }).click()
-  const tile = topPage(page).locator('.tile', { hasText: trip.tile }).first()
+  const tile = topPage(page).locator('.van-grid-item', { hasText: trip.tile }).first()
   await tile.waitFor()
   const t0 = Date.now()
   await tile.click()
@@ -308,7 +308,7 @@ async function lighthouse(origin: string, browserPath: string, rows: BenchRow[])
       await flow.startTimespan()
       await p.evaluate(`${find('[role="tab"]', trip.tab)}.click()`)
       await pause(1500)
-      await p.evaluate(`${find('.stack-page[data-active="1"] .tile', trip.tile)}.click()`)
+      await p.evaluate(`${find('.stack-page[data-active="1"] .van-grid-item', trip.tile)}.click()`)
       await pause(4000)
       await flow.endTimespan()
       if (!(await p.$(`.stack-page[data-active="1"][data-page="${trip.route}"] ${trip.card}`))) throw new Error(`${trip.what} did not open`)
