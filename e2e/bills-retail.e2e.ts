@@ -195,8 +195,8 @@ describe('retail return form', () => {
 // --- the member picker -------------------------------------------------------------------
 
 const ADDRESSBOOK = '/pages/addressbook/addressbook/addressbook'
-const anchors = (page: Page) => top(page).locator('.member-anchor').allInnerTexts()
-const indexLetters = (page: Page) => top(page).locator('.member-index-letter').allInnerTexts()
+const anchors = (page: Page) => top(page).locator('.van-index-anchor').allInnerTexts()
+const indexLetters = (page: Page) => top(page).locator('.van-index-bar__index').allInnerTexts()
 const memberNames = (page: Page) => top(page).locator('.member .name').allInnerTexts()
 
 async function openAddressBook(page: Page): Promise<void> {
@@ -208,7 +208,7 @@ async function openAddressBook(page: Page): Promise<void> {
 
 /** A finger on the index: down on one letter, moved to another, and lifted. */
 async function slideIndex(page: Page, from: string, to: string, whileDown: () => Promise<void>): Promise<void> {
-  const box = async (letter: string) => (await top(page).locator('.member-index-letter', { hasText: letter }).boundingBox())!
+  const box = async (letter: string) => (await top(page).locator('.van-index-bar__index', { hasText: letter }).boundingBox())!
   const a = await box(from)
   const b = await box(to)
   const cdp = await page.context().newCDPSession(page)
@@ -233,7 +233,7 @@ describe('member picker', () => {
     expect(await anchors(page)).toEqual(['A', 'L', 'W', 'Z', '#'])
     expect(await indexLetters(page)).toEqual(['A', 'L', 'W', 'Z', '#'])
     expect(await memberNames(page)).toEqual(['alice', '李四', '王五', '张三', 'zoe', 'Zack', '9号店'])
-    const box = await top(page).locator('.member-index-letter').first().boundingBox()
+    const box = await top(page).locator('.van-index-bar__index').first().boundingBox()
     expect(box!.height).toBe(20)
     expect(await stackNames(page)).toEqual(['addressbook'])
   })
@@ -271,7 +271,7 @@ describe('member picker', () => {
       })
       await expect.poll(() => toast.isVisible()).toBe(false)
       const list = await top(page).locator('.member-list').boundingBox()
-      const anchor = await top(page).locator('.member-anchor', { hasText: 'M' }).boundingBox()
+      const anchor = await top(page).locator('.van-index-anchor', { hasText: 'M' }).boundingBox()
       expect(Math.abs(anchor!.y - list!.y)).toBeLessThan(2)
     } finally {
       partners.splice(partners.length - extra.length, extra.length)
