@@ -14,7 +14,7 @@ import { gzipSync } from 'node:zlib'
 import { existsSync } from 'node:fs'
 import { startStandIn, type StandIn } from '../server/standin'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/browser'
-import { PHONE, topPage, waitTop } from '../e2e/harness'
+import { login, PHONE, topPage, waitTop } from '../e2e/harness'
 import type { BenchRow } from './benchRows'
 
 const THROTTLE = 4
@@ -435,8 +435,11 @@ async function main(): Promise<number> {
     const measureLoad = await loadMeasurer()
     const ctx = await browser.newContext(PHONE)
     const page = await ctx.newPage()
-    if (measureLoad) rows.push(...(await measureLoad(server.url, findChromium())))
-    else await weights(server, page)
+    if (measureLoad) {
+      rows.push(...(await measureLoad(server.url, findChromium())))
+      // the lists below open in this context's session
+      await login(page, server)
+    } else await weights(server, page)
     rows.push(...(await listAppends(server, page)))
     if (!measureLoad) await lighthouse(server.url)
   } finally {
