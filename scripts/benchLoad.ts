@@ -189,11 +189,15 @@ const TRIPS: ListTrip[] = [
   { what: 'report (商品库存)', tab: '报表', tile: '商品库存', route: 'stock', card: '.report-card' },
 ]
 
-/** Tap on the tile until the list's first card shows, in ms; then back to the tab page. */
+/** Tap on the tile, once the tab has drawn, until the list's first card shows, in ms; then back to the tab page. */
 async function openList(page: Page, trip: ListTrip): Promise<number> {
   await page.getByRole('tab', { name: trip.tab }).click()
   const tile = topPage(page).locator('.van-grid-item', { hasText: trip.tile }).first()
   await tile.waitFor()
+  // the tab has drawn, its tile icons in, as a clerk sees it before tapping: a
+  // first visit of the tab would otherwise share the line with the list's
+  // requests, and only the first opening would pay for the icons
+  await page.waitForFunction(`[...document.querySelectorAll('.stack-page[data-active="1"] img')].every((i) => i.complete)`)
   const t0 = Date.now()
   await tile.click()
   await waitTop(page, trip.route)
