@@ -11,7 +11,7 @@
 // - when lighthouse is installed (`npm i --no-save lighthouse@12.2.3`): the
 //   scores of the login page and home, and of a timespan over the taps that
 //   open the bill list and the report.
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { gzipSync } from 'node:zlib'
 import type { BenchRow } from './benchRows'
 import { CHROMIUM_ARGS } from '../e2e/browser'
@@ -96,6 +96,8 @@ function collect(page: Page) {
   }
 }
 
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
 const sum = (files: CodeFile[]) => files.reduce((s, f) => s + f.bytes, 0)
 
 /** Login page, then login → home: code and timings. Leaves the page on home, logged in; answers the files of both. */
@@ -154,25 +156,70 @@ async function markFirst(page: Page, selector: string): Promise<void> {
   })()`)
 }
 
+/** Until the page has sent or received nothing for `quietMs`. */
+async function networkQuiet(page: Page, quietMs = 1000): Promise<void> {
+  let last = Date.now()
+  const seen = () => void (last = Date.now())
+  page.on('request', seen).on('requestfinished', seen).on('requestfailed', seen)
+  while (Date.now() - last < quietMs) await page.waitForTimeout(100)
+  page.off('request', seen).off('requestfinished', seen).off('requestfailed', seen)
+}
+
+/** A browser signed in, its home drawn and the pages fetched while idle; the sign-in itself unthrottled. */
+async function signedIn(browser: Browser, origin: string): Promise<BrowserContext> {
+  const ctx = await browser.newContext(PHONE)
+  const page = await ctx.newPage()
+  await page.goto(origin + '/pages/login/login')
+  await page.locator('input[name="loginName"]').fill('admin')
+  await page.locator('input[name="password"]').fill('123456')
+  await page.getByRole('button', { name: '登录' }).click()
+  await waitTop(page, 'index')
+  await topPage(page).locator('[data-chart] svg').nth(2).waitFor()
+  await networkQuiet(page)
+  await page.close()
+  return ctx
+}
+
 /**
- * The picker opened by its address in a signed-in browser: its own code (what
- * the entry and the tab page did not load, the router's first stop) and the
- * time from the address until its members are listed.
+ * The picker opened by its address in a signed-in browser that has not
+ * opened it before: its own code (what the entry and the tab page did not
+ * load, the router's first stop) and the time from the address until its
+ * members are listed, the median of SESSIONS such browsers (one opening is
+ * at the mercy of the machine's other work).
  */
-async function memberPicker(ctx: BrowserContext, origin: string, appFiles: string[], rows: BenchRow[]): Promise<void> {
-  const page = await throttledPage(ctx)
-  await markFirst(page, '.member')
-  const code = collect(page)
-  await page.goto(origin + ADDRESSBOOK_PATH)
-  await topPage(page).locator('.member').first().waitFor()
-  const ready = (await page.evaluate('window.__benchFirst')) as number
-  await page.waitForLoadState('networkidle')
-  const all = await code.take()
+async function memberPicker(browser: Browser, origin: string, appFiles: string[], rows: BenchRow[]): Promise<void> {
+  const times: number[] = []
+  let all: CodeFile[] = []
+  for (let i = 0; i < SESSIONS; i++) {
+    const ctx = await signedIn(browser, origin)
+    const page = await throttledPage(ctx)
+    await markFirst(page, '.member')
+    const code = collect(page)
+    await page.goto(origin + ADDRESSBOOK_PATH)
+    // asked from here rather than through a locator: a locator's first use
+    // loads the harness's own script into the page, main-thread work inside
+    // the time measured
+    const until = Date.now() + 30_000
+    let ready: number | undefined
+    while ((ready = (await page.evaluate('window.__benchFirst')) as number | undefined) === undefined) {
+      if (Date.now() > until) throw new Error('the member picker listed no member')
+      await page.waitForTimeout(25)
+    }
+    times.push(ready)
+    await page.waitForLoadState('networkidle')
+    all = await code.take()
+    await ctx.close()
+  }
   const own = all.filter((f) => !appFiles.includes(f.path))
+  const ready = median(times)
   rows.push(info('member picker (by address): all code', `${kb(sum(all))} in ${all.length} files`))
   rows.push({ what: 'member picker (by address): its own code', figure: `${kb(sum(own))} in ${own.length} files`, target: `≤ ${kb(PICKER_BUDGET)}`, ok: sum(own) <= PICKER_BUDGET })
-  rows.push({ what: 'member picker (by address): until usable', figure: ms(ready), target: `≤ ${ms(PICKER_READY_MS)}`, ok: ready <= PICKER_READY_MS })
-  await page.close()
+  rows.push({
+    what: 'member picker (by address): until usable',
+    figure: `${ms(ready)} (median of ${SESSIONS})`,
+    target: `≤ ${ms(PICKER_READY_MS)}`,
+    ok: ready <= PICKER_READY_MS,
+  })
 }
 
 interface ListTrip {
@@ -207,8 +254,6 @@ async function openList(page: Page, trip: ListTrip): Promise<number> {
   await waitTop(page, 'index')
   return took
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 /**
  * First and second opening of each list, once home has drawn and the browser
@@ -337,7 +382,7 @@ export async function measureLoad(origin: string, browserPath: string): Promise<
     const appFiles = await loginAndHome(page, origin, rows)
     await page.close()
     await openings(ctx, origin, rows)
-    await memberPicker(ctx, origin, appFiles, rows)
+    await memberPicker(browser, origin, appFiles, rows)
   } finally {
     await browser.close()
   }

@@ -20,7 +20,12 @@ export const shellRoutes: RouteRecordRaw[] = [
   page('exit', '/pages/common/exit', '退出', () => import('@/pages/common/exit.vue')),
   page('jasperprint', '/pages/jasperprint', '打印', () => import('@/pages/jasperprint/jasperprint.vue')),
   page('ipconfig', '/pages/ipconfig/ipconfig', 'ipconfig', () => import('@/pages/ipconfig/ipconfig.vue')),
-  page('addressbook', ADDRESSBOOK_PATH, '通讯录', () => import('@/pages/addressbook/AddressBook.vue')),
+  page('addressbook', ADDRESSBOOK_PATH, '通讯录', () => {
+    // the picker's letter table comes beside its code, not once that code has
+    // run; a failed load is the picker's to try again
+    void import('@/pages/addressbook/memberInitial').catch(() => {})
+    return import('@/pages/addressbook/AddressBook.vue')
+  }),
 ]
 
 // --- bills --------------------------------------------------------------------
