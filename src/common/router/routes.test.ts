@@ -4,12 +4,13 @@ import { describe, expect, it, vi } from 'vitest'
 vi.mock('@/pages/addressbook/memberInitial', () => {
   throw new Error('offline')
 })
+vi.mock('@/pages/addressbook/AddressBook.vue', () => ({ default: { name: 'AddressBook' } }))
 
 describe('member picker route', () => {
   it('loads its page even when the letter table, asked for beside it, fails', async () => {
     const { shellRoutes } = await import('./routes')
     const route = shellRoutes.find((r) => r.name === 'addressbook')!
     const page = (await (route.component as () => Promise<{ default: unknown }>)()).default
-    expect(page).toBeTruthy()
+    expect(page).toEqual({ name: 'AddressBook' })
   })
 })
