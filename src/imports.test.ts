@@ -19,10 +19,10 @@ function sources(dir: string, out: string[] = []): string[] {
 
 const isFile = (p: string) => existsSync(p) && statSync(p).isFile()
 
-function resolve(from: string, spec: string, exists: (p: string) => boolean): string | null {
+function resolve(from: string, specifier: string, exists: (p: string) => boolean): string | null {
   let base: string
-  if (spec.startsWith('@/')) base = join(SRC, spec.slice(2))
-  else if (spec.startsWith('.')) base = join(dirname(from), spec)
+  if (specifier.startsWith('@/')) base = join(SRC, specifier.slice(2))
+  else if (specifier.startsWith('.')) base = join(dirname(from), specifier)
   else return null
   for (const c of [base, base + '.ts', join(base, 'index.ts'), base + '.vue']) if (exists(c)) return c
   return null
