@@ -4,18 +4,16 @@
 // appending a page of ten cards to one list of each family (bills, finance
 // bills, master data, goods, reports) holding 500 rows: the medians of pages
 // 2-6 and 46-50, and their ratio, beside a bare page appending the same ten
-// cards in the same run. The loading figures come from `./benchLoad` when
-// that module is there; without it the bytes of the login page, the home
-// screen and a bill list and the Lighthouse scores are printed for reading.
+// cards in the same run; before them, the loading figures of `./benchLoad`.
 // Each figure is printed beside its target; the exit is non-zero when one is
 // missed.
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
-import { gzipSync } from 'node:zlib'
 import { existsSync } from 'node:fs'
 import { startStandIn, type StandIn } from '../server/standin'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/browser'
 import { login, PHONE, topPage, waitTop } from '../e2e/harness'
 import type { BenchRow } from './benchRows'
+import { measureLoad } from './benchLoad'
 
 const THROTTLE = 4
 const ROWS = 500
@@ -30,59 +28,7 @@ if (!existsSync('dist/index.html')) {
   process.exit(1)
 }
 
-const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
 const ms = (n: number) => n.toFixed(1).padStart(7) + ' ms'
-
-/** Collects the JS and CSS the page receives from now on. */
-function collect(page: Page) {
-  const files = new Map<string, number>()
-  const pending: Promise<void>[] = []
-  page.on('response', (res) => {
-    const url = res.url()
-    if (!/\.(js|css)(\?|$)/.test(url)) return
-    pending.push(
-      res
-        .body()
-        .then((b) => void files.set(new URL(url).pathname, gzipSync(b, { level: 9 }).length))
-        .catch(() => {}),
-    )
-  })
-  return {
-    async take() {
-      await Promise.all(pending)
-      const out = [...files.entries()]
-      files.clear()
-      pending.length = 0
-      return out
-    },
-  }
-}
-
-function printFiles(title: string, files: [string, number][]) {
-  const total = files.reduce((s, [, n]) => s + n, 0)
-  console.log(`${title.padEnd(14)} ${kb(total).padStart(9)} in ${files.length} files`)
-  for (const [f, n] of files.sort((a, b) => b[1] - a[1])) console.log(`${''.padEnd(16)}${kb(n).padStart(9)}  ${f}`)
-}
-
-async function weights(server: StandIn, page: Page) {
-  const seen = collect(page)
-  await page.goto(server.url + '/pages/login/login')
-  await waitTop(page, 'login')
-  await page.waitForLoadState('networkidle')
-  printFiles('login page', await seen.take())
-
-  await page.locator('input[name="loginName"]').fill('admin')
-  await page.locator('input[name="password"]').fill('123456')
-  await page.getByRole('button', { name: '登录' }).click()
-  await waitTop(page, 'index')
-  await page.waitForLoadState('networkidle')
-  await topPage(page).locator('[data-chart] svg').first().waitFor()
-  printFiles('home screen', await seen.take())
-
-  await openSalesOut(page)
-  await page.waitForLoadState('networkidle')
-  printFiles('bill list', await seen.take())
-}
 
 /** A list of each family, opened from its menu tile. */
 interface Family {
@@ -108,10 +54,6 @@ async function openFamily(page: Page, f: Family) {
   await topPage(page).locator('.van-grid-item', { hasText: f.tile }).first().click()
   await waitTop(page, f.route)
   await topPage(page).locator('.' + f.card).first().waitFor()
-}
-
-async function openSalesOut(page: Page) {
-  await openFamily(page, FAMILIES[0])
 }
 
 /**
@@ -347,80 +289,6 @@ async function listAppends(server: StandIn, page: Page): Promise<BenchRow[]> {
   return rows
 }
 
-interface LhAudit {
-  id: string
-  score: number | null
-  scoreDisplayMode: string
-}
-interface LhResult {
-  categories: Record<string, { title: string; score: number | null; auditRefs: { id: string }[] }>
-  audits: Record<string, LhAudit>
-}
-
-function printLighthouse(title: string, lhr: LhResult) {
-  console.log(`\nLighthouse (mobile) of the ${title}:`)
-  for (const c of Object.values(lhr.categories)) console.log(`  ${c.title.padEnd(16)} ${Math.round((c.score ?? 0) * 100)}`)
-  const failing = Object.values(lhr.audits).filter(
-    (a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary' && lhr.categories.accessibility.auditRefs.some((r) => r.id === a.id),
-  )
-  console.log(`  failing accessibility audits: ${failing.map((a) => a.id).join(', ') || 'none'}`)
-}
-
-/**
- * Lighthouse of the login page and of the home screen (the second run keeps
- * the storage of a login made in the same browser). A bill list has no
- * address of its own to audit: pages are reached through the app only.
- */
-async function lighthouse(origin: string) {
-  // optional: named through variables so the type check does not need them installed
-  const lhName = 'lighthouse'
-  const launcherName = 'chrome-launcher'
-  let lh: any
-  try {
-    lh = await import(lhName)
-  } catch {
-    console.log('\nLighthouse: not installed (npm i --no-save lighthouse@12.2.3), skipped')
-    return
-  }
-  const { launch } = await import(launcherName)
-  const chrome = await launch({ chromePath: findChromium(), chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] })
-  try {
-    // mobile form factor with Lighthouse's default (simulated) throttling
-    const run = async (url: string, keepStorage: boolean) =>
-      (await lh.default(url, { port: chrome.port, output: 'json', logLevel: 'error', disableStorageReset: keepStorage }))?.lhr as LhResult
-    printLighthouse('login page', await run(origin + '/pages/login/login', false))
-    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
-    const page = await browser.contexts()[0].newPage()
-    await page.goto(origin + '/pages/login/login')
-    await waitTop(page, 'login')
-    await page.locator('input[name="loginName"]').fill('admin')
-    await page.locator('input[name="password"]').fill('123456')
-    await page.getByRole('button', { name: '登录' }).click()
-    await waitTop(page, 'index')
-    await page.close()
-    const home = await run(origin + '/', true)
-    if (process.env.BENCH_LH_DUMP) (await import('node:fs')).writeFileSync(process.env.BENCH_LH_DUMP, JSON.stringify(home))
-    printLighthouse('home screen', home)
-    await browser.close().catch(() => {})
-  } finally {
-    await chrome.kill()
-  }
-}
-
-type MeasureLoad = (origin: string, browserPath: string) => Promise<BenchRow[]>
-
-/** The loading measurements of `./benchLoad`, when that module is there. */
-async function loadMeasurer(): Promise<MeasureLoad | null> {
-  // named through a variable so the type check does not need the module
-  const name = './benchLoad'
-  try {
-    const mod = (await import(name)) as { measureLoad?: MeasureLoad }
-    return typeof mod.measureLoad === 'function' ? mod.measureLoad : null
-  } catch {
-    return null
-  }
-}
-
 function printRows(rows: BenchRow[]) {
   const w = Math.max(...rows.map((r) => r.what.length), 10)
   console.log('\n' + 'what'.padEnd(w) + '  ' + 'figure'.padStart(10) + '  ' + 'target'.padEnd(12) + '  ok')
@@ -432,16 +300,11 @@ async function main(): Promise<number> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
   const rows: BenchRow[] = []
   try {
-    const measureLoad = await loadMeasurer()
-    const ctx = await browser.newContext(PHONE)
-    const page = await ctx.newPage()
-    if (measureLoad) {
-      rows.push(...(await measureLoad(server.url, findChromium())))
-      // the lists below open in this context's session
-      await login(page, server)
-    } else await weights(server, page)
+    rows.push(...(await measureLoad(server.url, findChromium())))
+    const page = await (await browser.newContext(PHONE)).newPage()
+    // the lists below open in this context's session
+    await login(page, server)
     rows.push(...(await listAppends(server, page)))
-    if (!measureLoad) await lighthouse(server.url)
   } finally {
     await browser.close()
     await server.close()

@@ -1,7 +1,7 @@
 // The build's size report, in gzip bytes (level 9) of JS+CSS:
 // - the login page: the entry and every file it loads before the login page
 //   is interactive (its static imports and their CSS); budget 80 KB in at
-//   most 8 files, and never the chart library;
+//   most 8 files, and never the chart code;
 // - every page chunk (each route page and tab screen): its own JS and CSS,
 //   budget 30 KB each;
 // - the chart code: only the home screen carries it (at most 25 KB), never

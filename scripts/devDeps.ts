@@ -4,18 +4,9 @@
 // templates use, which the component resolver adds only as a page is
 // transformed, so the scan cannot see it. Without this, the first visit
 // discovers them page by page and Vite reloads the page each time.
-import { existsSync, readdirSync, statSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { usedComponents } from './iconSubset.ts'
-
-function sources(dir: string, out: string[] = []): string[] {
-  for (const f of readdirSync(dir)) {
-    const p = join(dir, f)
-    if (statSync(p).isDirectory()) sources(p, out)
-    else if (/\.(vue|ts)$/.test(p) && !/\.test\.ts$/.test(p)) out.push(p)
-  }
-  return out
-}
+import { appSources, usedComponents } from './iconSubset.ts'
 
 /** The scan entries: the app's sources without its tests. */
 export const DEV_ENTRIES = ['src/**/*.vue', 'src/**/*.ts', '!src/**/*.test.ts', '!src/testSetup.ts']
@@ -23,7 +14,7 @@ export const DEV_ENTRIES = ['src/**/*.vue', 'src/**/*.ts', '!src/**/*.test.ts', 
 /** The Vant modules to pre-bundle: the library and the style of each control used. */
 export function vantDeps(root: string): string[] {
   const es = join(root, 'node_modules/vant/es')
-  const styles = [...usedComponents(sources(join(root, 'src')))]
+  const styles = [...usedComponents(appSources(join(root, 'src')))]
     .filter((c) => existsSync(join(es, c, 'style/index.mjs')))
     .sort()
     .map((c) => `vant/es/${c}/style/index`)

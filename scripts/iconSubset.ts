@@ -24,6 +24,9 @@ function files(dir: string, test: (f: string) => boolean, out: string[] = []): s
   return out
 }
 
+/** The app's .vue and .ts files under `dir`, without its tests. */
+export const appSources = (dir: string) => files(dir, (p) => /\.(vue|ts)$/.test(p) && !/\.test\.ts$/.test(p))
+
 const kebab = (s: string) => s.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
 
 /** Vant component folders used by src/: `<van-x>` tags and imports from 'vant'. */
@@ -77,7 +80,7 @@ export function selectIcons(root: string): IconSelection {
   const css = readFileSync(join(vantEs, 'icon/index.css'), 'utf8')
   const glyphs = new Map<string, string>()
   for (const m of css.matchAll(/\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]+)"\}/g)) glyphs.set(m[1], m[2])
-  const srcFiles = files(join(root, 'src'), (p) => /\.(vue|ts)$/.test(p) && !/\.test\.ts$/.test(p))
+  const srcFiles = appSources(join(root, 'src'))
   const names = new Set<string>()
   const take = (text: string) => {
     for (const m of text.matchAll(QUOTED)) if (glyphs.has(m[1])) names.add(m[1])

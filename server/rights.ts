@@ -8,13 +8,11 @@ import type { MenuNode } from '../src/api/types'
 import type { User } from './db'
 import type { Req } from './router'
 import { BILL_KINDS, billsOf, kindOf } from './modules/bills'
-import { btnStrOf, has, NO_RIGHT, parseJson } from './modules/billStore'
-import { FINANCE_KINDS, financeBillsOf } from './modules/finance'
+import { btnStrOf, has, parseJson } from './modules/billStore'
+import { financeBillsOf, financeKindOf } from './modules/finance'
 import { MASTER_RESOURCES, writeTiles, type MasterResource } from './modules/master'
 import { attributeResource, unitResource } from './modules/catalogue'
 import { uploadBiz } from './modules/files'
-
-export { NO_RIGHT }
 
 /** One right: any of the urls as a menu tile, or (with `button`) that character in any of their `btnStr`. */
 export interface Need {
@@ -55,10 +53,10 @@ const goodsBills: BillBook = {
 }
 
 const financeBills: BillBook = {
-  sentUrl: (info) => FINANCE_KINDS.find((k) => k.type === info.type)?.url,
+  sentUrl: (info) => financeKindOf(info.type)?.url,
   storedUrl: (req, id) => {
     const b = financeBillsOf(req.db).find((x) => String(x.id) === id)
-    return b && FINANCE_KINDS.find((k) => k.type === b.type)?.url
+    return b && financeKindOf(b.type)?.url
   },
 }
 
@@ -162,7 +160,7 @@ function menuUrls(nodes: MenuNode[] | undefined, out = new Set<string>()): Set<s
   return out
 }
 
-export function holds(user: User | undefined, need: Need): boolean {
+function holds(user: User | undefined, need: Need): boolean {
   const urls = Array.isArray(need.url) ? need.url : [need.url]
   if (need.button) return urls.some((u) => btnStrOf(user, u).includes(need.button!))
   const menu = menuUrls(user?.menu)

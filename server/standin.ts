@@ -8,9 +8,10 @@ import type { AddressInfo } from 'node:net'
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 import { BASE_PATH, P } from '../src/api/paths'
 import { createDb, type Db } from './db'
-import { Routes, fail, refuse, type Reply, type Req } from './router'
+import { Routes, fail, type Reply, type Req } from './router'
 import { modules, siteModules } from './modules'
-import { mayCall, NO_RIGHT } from './rights'
+import { mayCall } from './rights'
+import { NO_RIGHT, refusal } from './modules/billStore'
 
 export interface LoggedRequest {
   method: string
@@ -67,8 +68,8 @@ const MIME: Record<string, string> = {
 
 // A body is read only up to its cap: an upload carries one file of at most
 // 10 MB (and its multipart framing), anything else is a small JSON record.
-export const JSON_CAP = 1024 * 1024
-export const UPLOAD_CAP = 10 * 1024 * 1024 + 64 * 1024
+const JSON_CAP = 1024 * 1024
+const UPLOAD_CAP = 10 * 1024 * 1024 + 64 * 1024
 const LOG_LIMIT = 1000
 const LOG_BYTES = 16 * 1024 * 1024
 
@@ -334,7 +335,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     if (answered) return send(req, res, origin, { kind: 'json', status: 200, body: answers.get(path) })
     if (!route) return send(req, res, origin, fail(404, '接口不存在'))
     const r: Req = { method, path, query, headers: req.headers, body, rawBody: raw, token, user, db }
-    if (!route.open && !mayCall(r)) return send(req, res, origin, refuse(500, NO_RIGHT, { message: NO_RIGHT }))
+    if (!route.open && !mayCall(r)) return send(req, res, origin, refusal(NO_RIGHT))
     send(req, res, origin, await route.handler(r))
   }
 

@@ -55,7 +55,7 @@ export const unsafeName = (name: string) => name === '' || name.includes('/') ||
 // What an upload may be: bill attachments pictures and office documents, goods pictures pictures only.
 const PICTURES = ['png', 'jpg', 'jpeg']
 const ATTACHMENTS = [...PICTURES, 'pdf', 'doc', 'docx', 'xls', 'xlsx']
-export const UNSUPPORTED = '不支持该文件类型'
+const UNSUPPORTED = '不支持该文件类型'
 
 // Served as what they are: pictures and pdfs shown in place; anything else is
 // a download, so that no stored file ever runs as a page of the app's origin.
@@ -65,8 +65,10 @@ const extOf = (name: string) => (name.includes('.') ? name.slice(name.lastIndexO
 
 /** The `biz` field of an upload body ("bill" or "material"); '' when it has none. */
 export function uploadBiz(req: Req): string {
-  return parseMultipart(req.rawBody, req.headers['content-type']).find((p) => p.name === 'biz')?.body.toString('utf8') ?? ''
+  return bizOf(parseMultipart(req.rawBody, req.headers['content-type']))
 }
+
+const bizOf = (parts: ReturnType<typeof parseMultipart>) => parts.find((p) => p.name === 'biz')?.body.toString('utf8') ?? ''
 
 function filesOf(db: Db): StoredFile[] {
   return (db.tables.storedFiles ??= []) as StoredFile[]
@@ -114,7 +116,7 @@ export function filesModule(r: Routes): void {
   r.post(P.upload, (req: Req) => {
     const parts = parseMultipart(req.rawBody, req.headers['content-type'])
     const file = parts.find((p) => p.name === 'file' && p.filename != null)
-    const biz = parts.find((p) => p.name === 'biz')?.body.toString('utf8') ?? ''
+    const biz = bizOf(parts)
     if (!file) return refuse(500, '未收到文件')
     const name = storedNameFor(req.db, file.filename ?? '')
     if (!(biz === 'material' ? PICTURES : ATTACHMENTS).includes(extOf(name))) return refuse(500, UNSUPPORTED)

@@ -27,7 +27,7 @@ export const FINANCE_KINDS: { type: string; url: string; prefix: string }[] = [
   { type: '转账', url: '/financial/giro', prefix: 'ZZ' },
   { type: '收预付款', url: '/financial/advance_in', prefix: 'SYF' },
 ]
-const kindOf = (type: unknown) => FINANCE_KINDS.find((k) => k.type === type)
+export const financeKindOf = (type: unknown) => FINANCE_KINDS.find((k) => k.type === type)
 
 export interface FinanceBill {
   id: number
@@ -129,7 +129,7 @@ function readSave(req: Req): Reply | { info: Rec; rows: Rec[] } {
   const rows = parseJson(body.rows)
   if (!info || typeof info !== 'object' || Array.isArray(info) || !Array.isArray(rows)) return refusal('单据数据格式错误')
   const head = info as Rec
-  if (!kindOf(head.type)) return refusal('单据类型不正确')
+  if (!financeKindOf(head.type)) return refusal('单据类型不正确')
   const remark = String(head.remark ?? '')
   if (REFUSE_MARK.test(remark)) return refusal(remark.replace(REFUSE_MARK, '') || '单据保存失败')
   if (!has(head.billNo)) return refusal('单据编号不能为空')

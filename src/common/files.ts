@@ -16,12 +16,17 @@ export const PICTURE_EXTENSIONS = ['.png', '.jpg', '.jpeg']
 export const UPLOAD_FAILED = '上传失败'
 export const DOWNLOAD_FAILED = '文件下载失败'
 /** The largest file an upload takes, and the notes of a file refused before it is sent. */
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
-export const UNSUPPORTED_FILE = '不支持该文件类型'
-export const FILE_TOO_LARGE = '文件不能超过10MB'
+const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+const UNSUPPORTED_FILE = '不支持该文件类型'
+const FILE_TOO_LARGE = '文件不能超过10MB'
 
 /** What the stored file is for: bill attachments or goods pictures. */
 export type UploadBiz = 'bill' | 'material'
+
+/** The extensions a file chosen for `biz` may have: pictures for goods, the attachment list for bills. */
+export function extensionsFor(biz: UploadBiz): string[] {
+  return biz === 'material' ? PICTURE_EXTENSIONS : ATTACHMENT_EXTENSIONS
+}
 
 /** A stored name that may go into an address: not empty, no "/", "\" or "..". */
 export function isSafeStoredName(name: unknown): name is string {
@@ -69,7 +74,7 @@ export function uploadRefusal(file: ChosenFile, biz: UploadBiz): string | null {
   const base = file.name.split(/[\\/]/).pop() ?? ''
   const dot = base.lastIndexOf('.')
   const ext = dot < 0 ? '' : base.slice(dot).toLowerCase()
-  if (!(biz === 'material' ? PICTURE_EXTENSIONS : ATTACHMENT_EXTENSIONS).includes(ext)) return UNSUPPORTED_FILE
+  if (!extensionsFor(biz).includes(ext)) return UNSUPPORTED_FILE
   if (file.blob.size > MAX_UPLOAD_BYTES) return FILE_TOO_LARGE
   return null
 }

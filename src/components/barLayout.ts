@@ -6,6 +6,8 @@
 // smear of digits.
 
 /** The frame around the plot: room for the legend above, the axis labels inside. */
+import { noNoise } from '@/common/util/values'
+
 export const FRAME = { left: 20, right: 20, bottom: 15, top: 40, height: 200 }
 export const VALUE_FONT = 14
 export const AXIS_FONT = 12
@@ -32,9 +34,6 @@ export function valueOf(v: number | string): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-/** Drops binary-float noise from a tick (0.30000000000000004 → 0.3). */
-const clean = (x: number) => Number(x.toPrecision(12))
-
 /**
  * Round ticks from 0 (bars grow from 0) to the values' extent, about five
  * steps of 1, 2, 3 or 5 times a power of ten; no values (or only zeros) give 0…1.
@@ -47,10 +46,10 @@ export function niceTicks(values: number[]): number[] {
   const mag = 10 ** Math.floor(Math.log10(raw))
   const norm = raw / mag
   const step = (norm <= 1 ? 1 : norm <= 2 ? 2 : norm <= 3 ? 3 : norm <= 5 ? 5 : 10) * mag
-  lo = clean(Math.floor(lo / step) * step)
-  hi = clean(Math.ceil(hi / step) * step)
+  lo = noNoise(Math.floor(lo / step) * step)
+  hi = noNoise(Math.ceil(hi / step) * step)
   const out: number[] = []
-  for (let i = 0; clean(lo + i * step) <= hi; i++) out.push(clean(lo + i * step))
+  for (let i = 0; noNoise(lo + i * step) <= hi; i++) out.push(noNoise(lo + i * step))
   return out
 }
 

@@ -45,7 +45,7 @@ export interface SearchOptions {
 }
 
 export interface ListFrameApi {
-  /** a search: the list empties at once and page 1 is asked anew, as the search's own */
+  /** a search: the list empties at once (unless `keepRows`) and page 1 is asked anew, as the search's own */
   search(opts?: SearchOptions): void
 }
 

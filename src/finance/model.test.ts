@@ -80,7 +80,7 @@ describe('totals and the signs sent', () => {
 describe('discount', () => {
   it.each([
     ['007', '7'], ['00.5', '0.5'], ['0', '0'], ['0.5', '0.5'], ['10.05', '10.05'], ['', 0], ['000', '0'], ['-007', '-7'],
-  ])('%j → %j (not the goods rule)', (v, out) => expect(discountRule(v)).toBe(out))
+  ])('%j → %j', (v, out) => expect(discountRule(v)).toBe(out))
 
   it('the actual amount follows the total shown, even when the discount is above it', () => {
     const h = bill(K.moneyIn, amounts(100))

@@ -5,7 +5,7 @@ import { MP_LIST } from '@/api/bills'
 import type { MasterRecord, MasterValue } from '@/api/master'
 import type { SelectOption } from '@/api/types'
 import { isEnabled, isRecord, textOf } from '@/common/util/values'
-import { isSendableNumber } from '@/common/util/amounts'
+import { badNumberField } from '@/common/util/amounts'
 import { titleFilter } from '@/common/util/util'
 import type { MasterKind } from './kind'
 
@@ -119,8 +119,7 @@ export function isEditing(rec: MasterRecord): boolean {
 /** The message of the first failing check of 提交, or null; then the number fields, which the server would store nothing for. */
 export function firstFailure(kind: MasterKind, rec: MasterRecord): string | null {
   for (const c of kind.edit.checks) if (textOf(rec[c.key]) === '') return c.message
-  for (const n of kind.edit.numbers ?? []) if (!isSendableNumber(rec[n.key], { empty: true })) return '请输入正确的' + n.label
-  return null
+  return badNumberField(rec, kind.edit.numbers ?? [])
 }
 
 /** The edit page's title in its mode. */

@@ -13,6 +13,7 @@ import { onBeforeUnmount, onMounted } from 'vue'
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { nav, usePageEntry } from './stack'
+import { isRecord } from '@/common/util/values'
 
 export const LEAVE_TITLE = '提示'
 export const LEAVE_MESSAGE = '放弃本次编辑吗？'
@@ -106,7 +107,7 @@ export interface ListReturn {
 
 /** Whether what a closed page handed back says a new record was added. */
 export function isAddReturn(result: unknown): boolean {
-  return typeof result === 'object' && result !== null && (result as Partial<ListReturn>).afterWrite === 'add'
+  return isRecord(result) && result.afterWrite === 'add'
 }
 
 /**

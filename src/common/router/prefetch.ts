@@ -19,7 +19,7 @@ export function isListPath(path: string): boolean {
 }
 
 /** The distinct page loaders of the list routes (many routes share one page). */
-export function listLoaders(router: Router): Loader[] {
+function listLoaders(router: Router): Loader[] {
   const out = new Set<Loader>()
   for (const r of router.getRoutes()) {
     const c = r.components?.default

@@ -52,14 +52,6 @@ export function onSessionExpired(handler: () => Promise<void>): void {
   logoutHandler = handler
 }
 
-function storedToken(): string {
-  try {
-    return getToken()
-  } catch {
-    return ''
-  }
-}
-
 let loginOpening: Promise<void> | null = null
 
 /**
@@ -84,7 +76,7 @@ function endSession(): void {
   openLogin()
   void logoutHandler()
     .then(() => {
-      if (!storedToken()) openLogin()
+      if (!getToken()) openLogin()
     })
     .finally(() => (sessionEnding = false))
 }
@@ -116,7 +108,7 @@ function noteNetworkFailure(): void {
  */
 export function handleFailure(failure: HttpFailure, noExpiry = false): void {
   const body = failure.data
-  const token = storedToken()
+  const token = getToken()
   if (isRecord(body)) {
     const b = body as ErrorBody
     switch (b.status) {

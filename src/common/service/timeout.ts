@@ -1,7 +1,7 @@
 // The network time-out around a request. The timer rejects on its own as well
 // as aborting, because the phones' native HTTP stack (which carries fetch
 // inside the shells) cannot abort a request. This module sits below the HTTP
-// service, the session storage and the platform layer (all three use it), so
+// service, the file uploads and the platform layer (all three use it), so
 // it imports none of them.
 import { NETWORK_TIMEOUT } from '@/config'
 

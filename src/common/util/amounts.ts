@@ -70,6 +70,23 @@ export function isSendableNumber(v: unknown, rule: NumberRule = {}): boolean {
   return false
 }
 
+/** A number field of a form and the label its message names. */
+export interface NumberFieldName {
+  key: string
+  label: string
+}
+
+/**
+ * "请输入正确的" and the label of the first of `fields` that holds no plain
+ * number (empty is fine), or null: checked before anything is sent, since a
+ * server stores nothing (or 0) for "abc" or "12x".
+ */
+export function badNumberField(rec: object, fields: readonly NumberFieldName[]): string | null {
+  const values = rec as Record<string, unknown>
+  for (const f of fields) if (!isSendableNumber(values[f.key], { empty: true })) return '请输入正确的' + f.label
+  return null
+}
+
 /**
  * The leading zeros rule of typed quantities, prices, rates and amounts: only
  * zeros before another digit go, after a minus if there is one: "007" → "7",

@@ -81,9 +81,7 @@ export class BarcodeRows {
   submit(): void {
     const e = this.editor
     if (e.id === undefined || e.id === null || e.id === '') e.id = String(this.deps.now()) + this.createCode()
-    const at = this.editorPosition()
-    if (at < 0) this.rows.push({ ...e })
-    else e.index = at
+    if (this.editorPosition() < 0) this.rows.push({ ...e })
     this.open = false
   }
 

@@ -5,7 +5,7 @@
 import type { GoodsExistQuery, Material, MaterialExtend, MaterialSaveBody, Unit } from '@/api/goods'
 import type { SelectOption } from '@/api/types'
 import { textOf } from '@/common/util/values'
-import { isSendableNumber } from '@/common/util/amounts'
+import { badNumberField, type NumberFieldName } from '@/common/util/amounts'
 
 /** A new goods, keys in this order. */
 export function newMaterial(): Material {
@@ -56,19 +56,22 @@ export function formProblem(record: Material, multiUnit: boolean, rowCount: numb
 }
 
 // the number fields of the goods and of a barcode row, in the form's order, with their labels
-const GOODS_NUMBERS = [['weight', '基础重量'], ['expiryNum', '保质期']] as const
-const ROW_NUMBERS = [['purchaseDecimal', '采购价'], ['commodityDecimal', '零售价'], ['wholesaleDecimal', '销售价'], ['lowDecimal', '最低售价']] as const
+const GOODS_NUMBERS: NumberFieldName[] = [
+  { key: 'weight', label: '基础重量' },
+  { key: 'expiryNum', label: '保质期' },
+]
+const ROW_NUMBERS: NumberFieldName[] = [
+  { key: 'purchaseDecimal', label: '采购价' },
+  { key: 'commodityDecimal', label: '零售价' },
+  { key: 'wholesaleDecimal', label: '销售价' },
+  { key: 'lowDecimal', label: '最低售价' },
+]
 
-/**
- * The first number field that holds no plain number (empty is fine), or null:
- * "请输入正确的" and its label. Checked before anything is sent, since the
- * server would store nothing (or 0) for "abc" or "12x".
- */
+/** The goods' number fields, then each barcode row's: the first that holds no plain number, or null. */
 export function numberProblem(record: Material, rows: readonly MaterialExtend[]): string | null {
-  const ok = (v: unknown) => isSendableNumber(v, { empty: true })
-  for (const [key, label] of GOODS_NUMBERS) if (!ok(record[key])) return '请输入正确的' + label
-  for (const row of rows) for (const [key, label] of ROW_NUMBERS) if (!ok(row[key])) return '请输入正确的' + label
-  return null
+  let problem = badNumberField(record, GOODS_NUMBERS)
+  for (const row of rows) problem ??= badNumberField(row, ROW_NUMBERS)
+  return problem
 }
 
 /** The duplicate check's query: the goods' own id (0 when new) and its identifying texts. */

@@ -6,7 +6,7 @@ import type { SelectOption } from '@/api/types'
 import { storedFileUrls } from '@/common/files'
 import { isEnabled, textOf } from '@/common/util/values'
 import { titleFilter } from '@/common/util/util'
-import { CARD_ORANGE } from '@/components/cardColours'
+import { CARD_GREEN, CARD_ORANGE } from '@/components/cardColours'
 
 /** The panel's filters; '' means not set. `enabled` is "0" (禁用) or "1" (启用) as the select writes it. */
 export interface GoodsFilters {
@@ -91,7 +91,7 @@ export interface FlagView {
 
 function flag(v: unknown): FlagView {
   const t = textOf(v)
-  if (t === '0') return { word: '无', color: 'green' }
+  if (t === '0') return { word: '无', color: CARD_GREEN }
   if (t === '1') return { word: '有', color: CARD_ORANGE }
   return { word: '', color: '' }
 }
