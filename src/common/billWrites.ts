@@ -5,6 +5,7 @@ import 'vant/es/dialog/style'
 import { tips } from '@/common/tips'
 import { codeIs, http, type HttpAnswer } from '@/common/service/service'
 import { isRecord, textOf } from '@/common/util/values'
+import { backToList } from '@/common/router/leaveGuard'
 import { P } from '@/api/paths'
 import type { BillSaveBody, BillStatusBody, BuildNumberData } from '@/api/bills'
 import type { PageData, ServerAnswer } from '@/api/types'
@@ -134,4 +135,15 @@ export async function confirmBillDelete(): Promise<boolean> {
   } catch {
     return false
   }
+}
+
+/** Back to the list beneath after a write; a status change or delete comes from a stored bill, so an add form's write is an add. */
+export function billWritten(listRoute: string, mode: 'add' | 'edit'): void {
+  void backToList(listRoute, mode === 'add' ? 'add' : 'change')
+}
+
+/** After 提交: a saved bill goes back to the list; a refused new bill is held unaudited, so the next plain 提交 sends "0". */
+export function afterSave(outcome: SaveOutcome, mode: 'add' | 'edit', header: { status?: unknown }, listRoute: string): void {
+  if (outcome === 'saved') billWritten(listRoute, mode)
+  else if (outcome === 'refused' && mode === 'add') header.status = '0'
 }

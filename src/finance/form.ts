@@ -4,12 +4,12 @@
 // submit, audit, unaudit and delete. The page component only draws this state.
 import { nextTick, reactive } from 'vue'
 import { nav, toParam, fromParam, type PageParams } from '@/common/router/stack'
-import { backToList, trackChanges } from '@/common/router/leaveGuard'
+import { trackChanges } from '@/common/router/leaveGuard'
 import { tips } from '@/common/tips'
 import { codeIs } from '@/common/service/service'
 import { billBtnPermission, formButtons } from '@/common/permissions'
 import { getStorage, WIN_BTN_STR_LIST } from '@/store/storage'
-import { confirmBillDelete, hasId, saveAnswer, saveBody, writeAnswer } from '@/common/billWrites'
+import { afterSave, billWritten, confirmBillDelete, hasId, saveAnswer, saveBody, writeAnswer } from '@/common/billWrites'
 import { loadAccounts, loadHandlers, loadInOutItems, loadPartners } from '@/common/options'
 import { isRecord, recordsOf, textOf } from '@/common/util/values'
 import type { SelectOption } from '@/api/types'
@@ -270,10 +270,7 @@ export function createFinanceForm(kind: FinanceKind, params: PageParams, pagePat
 
   // --- submit, status, delete --------------------------------------------------------
 
-  function goList(): void {
-    // a status change or delete comes from a stored bill, so an add form's write is an add
-    void backToList(kind.list, mode === 'add' ? 'add' : 'change')
-  }
+  const goList = () => billWritten(kind.list, mode)
 
   /** 提交 (audit false) and 提交并审核 (audit true). */
   async function onSubmit(audit = false): Promise<void> {
@@ -285,8 +282,7 @@ export function createFinanceForm(kind: FinanceKind, params: PageParams, pagePat
     // signs and the audit status go on the copy sent: the form keeps its own values
     const sent = sentHeader(kind, state.header, state.deletedIds, audit)
     const outcome = await saveAnswer(() => financeApi.save(mode === 'edit', saveBody(sent, state.lines)))
-    if (outcome === 'saved') goList()
-    else if (outcome === 'refused' && mode === 'add') h().status = '0'
+    afterSave(outcome, mode, h(), kind.list)
   }
 
   async function batchSetStatus(status: 0 | 1): Promise<void> {

@@ -4,7 +4,7 @@
 // component only draws this state.
 import { nextTick, reactive } from 'vue'
 import { nav, toParam, fromParam, type PageParams } from '@/common/router/stack'
-import { backToList, trackChanges } from '@/common/router/leaveGuard'
+import { trackChanges } from '@/common/router/leaveGuard'
 import { tips } from '@/common/tips'
 import { api } from '@/common/service/api'
 import { codeIs } from '@/common/service/service'
@@ -18,7 +18,7 @@ import { newHeader, lineFromPicked, mergeLineInto } from '@/bills/model/records'
 import { editLoad, jsje, storedMagnitudes } from '@/bills/model/money'
 import { firstFailure } from '@/bills/model/checks'
 import { billApi, saveBody, sentHeader } from '@/bills/model/requests'
-import { confirmBillDelete, createCode, hasId, saveAnswer, writeAnswer } from '@/common/billWrites'
+import { afterSave, billWritten, confirmBillDelete, createCode, hasId, saveAnswer, writeAnswer } from '@/common/billWrites'
 import {
   chooseAccount, latestOnly, loadAccounts, loadDepots, loadPartners, loadSalesmen, optionText,
 } from '@/common/options'
@@ -316,10 +316,7 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
   }
 
   // back to the list beneath (it reloads), or the list in the form's place
-  function goList(): void {
-    // a status change or delete comes from a stored bill, so an add form's write is an add
-    void backToList(kind.routes.list, mode === 'add' ? 'add' : 'change')
-  }
+  const goList = () => billWritten(kind.routes.list, mode)
 
   /** 提交 (audit false) and 提交并审核 (audit true). */
   async function onSubmit(audit = false): Promise<void> {
@@ -331,9 +328,7 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
     // the audit status and the signs go on the copy sent only: the form keeps its values
     const sent = sentHeader(kind, state.header, { audit, deletedIds: state.deletedIds, fileName: sentFileName() })
     const outcome = await saveAnswer(() => billApi.save(mode === 'edit', saveBody(sent, state.lines)))
-    if (outcome === 'saved') goList()
-    // a refused new bill is held unaudited, so the next plain 提交 sends "0"
-    else if (outcome === 'refused' && mode === 'add') h().status = '0'
+    afterSave(outcome, mode, h(), kind.routes.list)
   }
 
   /** A status change or delete: on code 200 its toast and the list; otherwise the form stays. */
