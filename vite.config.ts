@@ -98,7 +98,7 @@ function compileHints(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const c of Object.values(bundle)) {
-          if (c.type === 'chunk' && !c.isEntry) c.code = '//# allFunctionsCalledOnLoad\n' + c.code
+          if (c.type === 'chunk') c.code = '//# allFunctionsCalledOnLoad\n' + c.code
         }
       },
     },

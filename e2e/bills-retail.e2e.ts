@@ -255,6 +255,26 @@ describe('member picker', () => {
     expect(await indexLetters(page)).toEqual(['A', 'L', 'W', 'Z', '#'])
   })
 
+  it('opened by its address the members are asked once; a failed first lookup leaves all 26 letters, each empty, until 搜索 asks again', async () => {
+    const page = await h.newPage()
+    await login(page, h.server)
+    h.server.failPath(P.members, 500)
+    try {
+      const mark = h.server.requests.length
+      await page.goto(h.server.url + ADDRESSBOOK)
+      await waitTop(page, 'addressbook')
+      await expect.poll(() => indexLetters(page)).toHaveLength(26)
+      expect(await anchors(page)).toHaveLength(26)
+      expect(await memberNames(page)).toEqual([])
+      expect(since(mark, P.members)).toHaveLength(1)
+    } finally {
+      h.server.clearOverrides()
+    }
+    await top(page).locator('.search-button', { hasText: '搜索' }).click()
+    await expect.poll(() => memberNames(page)).toHaveLength(7)
+    expect(await indexLetters(page)).toEqual(['A', 'L', 'W', 'Z', '#'])
+  })
+
   it('the letter under the finger shows in a toast; on release the list stands at that letter', async () => {
     // enough members under M that the list scrolls
     const partners = partnersOf(h.server.db)

@@ -140,12 +140,22 @@ async function loginAndHome(page: Page, origin: string, rows: BenchRow[]): Promi
   return [...login, ...home].map((f) => f.path)
 }
 
-/** The time (performance.now) at which `selector` first matches, recorded by the page itself. */
-async function markFirst(page: Page, selector: string): Promise<void> {
+/**
+ * The time (performance.now) at which `selector` first matches, reported by
+ * the page itself on its console: asking the page would load the harness's
+ * own script into it, main-thread work inside the time measured.
+ */
+async function firstMatch(page: Page, selector: string): Promise<() => Promise<number>> {
+  const MARK = 'bench-first '
+  const seen = new Promise<number>((resolve) =>
+    page.on('console', (m) => {
+      if (m.text().startsWith(MARK)) resolve(Number(m.text().slice(MARK.length)))
+    }),
+  )
   await page.addInitScript(`(() => {
     const seen = () => {
       if (!document.querySelector(${JSON.stringify(selector)})) return false
-      window.__benchFirst = performance.now()
+      console.debug(${JSON.stringify(MARK)} + performance.now())
       return true
     }
     document.addEventListener('DOMContentLoaded', () => {
@@ -154,6 +164,15 @@ async function markFirst(page: Page, selector: string): Promise<void> {
       o.observe(document.body, { childList: true, subtree: true })
     })
   })()`)
+  return async () => {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`nothing matched ${selector}`)), 30_000)))
+    try {
+      return await Promise.race([seen, late])
+    } finally {
+      clearTimeout(timer)
+    }
+  }
 }
 
 /** Until the page has sent or received nothing for `quietMs`. */
@@ -187,25 +206,16 @@ async function signedIn(browser: Browser, origin: string): Promise<BrowserContex
  * members are listed, the median of SESSIONS such browsers (one opening is
  * at the mercy of the machine's other work).
  */
-async function memberPicker(browser: Browser, origin: string, appFiles: string[], rows: BenchRow[]): Promise<void> {
+export async function memberPicker(browser: Browser, origin: string, appFiles: string[], rows: BenchRow[]): Promise<void> {
   const times: number[] = []
   let all: CodeFile[] = []
   for (let i = 0; i < SESSIONS; i++) {
     const ctx = await signedIn(browser, origin)
     const page = await throttledPage(ctx)
-    await markFirst(page, '.member')
+    const ready = await firstMatch(page, '.member')
     const code = collect(page)
-    await page.goto(origin + ADDRESSBOOK_PATH)
-    // asked from here rather than through a locator: a locator's first use
-    // loads the harness's own script into the page, main-thread work inside
-    // the time measured
-    const until = Date.now() + 30_000
-    let ready: number | undefined
-    while ((ready = (await page.evaluate('window.__benchFirst')) as number | undefined) === undefined) {
-      if (Date.now() > until) throw new Error('the member picker listed no member')
-      await page.waitForTimeout(25)
-    }
-    times.push(ready)
+    await page.goto(origin + ADDRESSBOOK_PATH, { waitUntil: 'commit' })
+    times.push(await ready())
     await page.waitForLoadState('networkidle')
     all = await code.take()
     await ctx.close()
@@ -295,7 +305,7 @@ interface Lhr {
 }
 const score = (lhr: Lhr, c = 'performance') => Math.round((lhr.categories[c]?.score ?? 0) * 100)
 
-async function lighthouse(origin: string, browserPath: string, rows: BenchRow[]): Promise<void> {
+export async function lighthouse(origin: string, browserPath: string, rows: BenchRow[]): Promise<void> {
   // optional: named through variables so the type check does not need them installed
   const names = { lh: 'lighthouse', launcher: 'chrome-launcher', puppeteer: 'puppeteer-core' }
   /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -362,7 +372,13 @@ async function lighthouse(origin: string, browserPath: string, rows: BenchRow[])
       await flow.endTimespan()
       if (!(await p.$(`.stack-page[data-active="1"][data-page="${trip.route}"] ${trip.card}`))) throw new Error(`${trip.what} did not open`)
       const lhr = (await flow.createFlowResult()).steps[0].lhr as Lhr
-      if (process.env.BENCH_LH_DUMP) (await import('node:fs')).writeFileSync(`${process.env.BENCH_LH_DUMP}-${trip.route}.json`, JSON.stringify(lhr))
+      const dump = process.env.BENCH_LH_DUMP
+      if (dump) {
+        // the report and its trace, for reading where the blocking time went
+        const { writeFileSync } = await import('node:fs')
+        writeFileSync(`${dump}-${trip.route}.json`, JSON.stringify(lhr))
+        writeFileSync(`${dump}-${trip.route}-trace.json`, JSON.stringify((await flow.createArtifactsJson()).gatherSteps[0].artifacts.Trace))
+      }
       rows.push({ what: `Lighthouse timespan: taps to the ${trip.what}`, figure: String(score(lhr)), target: `≥ ${LH_TAPS}`, ok: score(lhr) >= LH_TAPS })
       await p.close()
     }

@@ -41,9 +41,9 @@ function defaulted<T extends { isDefault?: boolean }>(rows: T[], pick: (r: T) =>
 }
 
 /** A partner lookup (customers, suppliers or members) at `path`: POST {"params": {}}; none without a path. */
-export async function loadPartners(path: string | undefined): Promise<SelectOption[] | null> {
+export async function loadPartners(path: string | undefined, send = () => http.post(path!, { params: {} })): Promise<SelectOption[] | null> {
   if (!path) return []
-  const rows = await bareArray<PartnerRow>(() => http.post(path, { params: {} }))
+  const rows = await bareArray<PartnerRow>(send)
   return rows && rows.map((r) => ({ text: text(r.supplier), value: text(r.id) }))
 }
 

@@ -47,6 +47,12 @@ interface Ask {
 let w: VueWrapper | undefined
 afterEach(() => w?.unmount())
 
+/** the list draws its scroller a task after its bars */
+async function drawn(): Promise<void> {
+  await new Promise((r) => setTimeout(r, 0))
+  await flushPromises()
+}
+
 function setup(opts: { open?: boolean; add?: boolean } = {}) {
   const asks: Ask[] = []
   const log: string[] = []
@@ -102,7 +108,7 @@ function setup(opts: { open?: boolean; add?: boolean } = {}) {
 describe('ListFrame', () => {
   it('page 1 replaces, later pages append, and each row has its card built once', async () => {
     const s = setup()
-    await flushPromises()
+    await drawn()
     await s.asks[0].answer(30, [1, 2])
     await s.pullUp()
     await s.asks[1].answer(30, [3, 4])
@@ -118,7 +124,7 @@ describe('ListFrame', () => {
 
   it('a search empties the list at once and asks page 1 as a search; an answer it overtook is dropped', async () => {
     const s = setup()
-    await flushPromises()
+    await drawn()
     await s.asks[0].answer(30, [1, 2])
     await s.pullUp()
     s.frame.value!.search()
@@ -141,7 +147,7 @@ describe('ListFrame', () => {
     ['a plain back', undefined, ['ask 1', 'ask 1']],
   ])('back after %s: filters dropped only after an add, before page 1 is asked again', async (_, result, log) => {
     const s = setup()
-    await flushPromises()
+    await drawn()
     await s.asks[0].answer(1, [1])
     await s.show(result)
     expect(s.log).toEqual(log)
@@ -150,7 +156,7 @@ describe('ListFrame', () => {
 
   it('a tapped card asks page 1 again and opens its row; cards are articles of the feed, the add bubble a button', async () => {
     const s = setup({ open: true, add: true })
-    await flushPromises()
+    await drawn()
     await s.asks[0].answer(2, [1, 2])
     const feed = w!.find('[role="feed"]')
     expect(feed.findAll('article.test-card')).toHaveLength(2)
@@ -167,7 +173,7 @@ describe('ListFrame', () => {
 
   it('cards that open nothing take no focus, and a list without rows says "暂无数据"', async () => {
     const s = setup()
-    await flushPromises()
+    await drawn()
     await s.asks[0].answer(1, [1])
     expect(w!.find('.test-card').attributes('tabindex')).toBeUndefined()
     await s.show()

@@ -3,6 +3,7 @@
 // loaded on first use.
 import type { RouteRecordRaw } from 'vue-router'
 import { ADDRESSBOOK_PATH } from '@/config'
+import { startMemberLookup } from '@/pages/addressbook/memberLookup'
 
 type Loader = () => Promise<unknown>
 
@@ -20,12 +21,16 @@ export const shellRoutes: RouteRecordRaw[] = [
   page('exit', '/pages/common/exit', '退出', () => import('@/pages/common/exit.vue')),
   page('jasperprint', '/pages/jasperprint', '打印', () => import('@/pages/jasperprint/jasperprint.vue')),
   page('ipconfig', '/pages/ipconfig/ipconfig', 'ipconfig', () => import('@/pages/ipconfig/ipconfig.vue')),
-  page('addressbook', ADDRESSBOOK_PATH, '通讯录', () => {
-    // the picker's letter table comes beside its code, not once that code has
-    // run; a failed load is the picker's to try again
-    void import('@/pages/addressbook/memberInitial').catch(() => {})
-    return import('@/pages/addressbook/AddressBook.vue')
-  }),
+  {
+    ...page('addressbook', ADDRESSBOOK_PATH, '通讯录', () => {
+      // the picker's letter table comes beside its code, not once that code has
+      // run; a failed load is the picker's to try again
+      void import('@/pages/addressbook/memberInitial').catch(() => {})
+      return import('@/pages/addressbook/AddressBook.vue')
+    }),
+    // the members are asked once the way in is allowed, beside the page's code
+    beforeEnter: () => startMemberLookup(),
+  } as RouteRecordRaw,
 ]
 
 // --- bills --------------------------------------------------------------------
