@@ -58,7 +58,7 @@ describe('npm run dev, first visit', () => {
     expect(await page.locator('input[name="loginName"]').inputValue()).toBe('admin')
     await page.getByRole('button', { name: '登录' }).click()
     await waitTop(page, 'index')
-    await topPage(page).locator('[data-chart] svg').first().waitFor()
+    await topPage(page).locator('[data-chart] canvas').first().waitFor()
     const trips: [string, string, string][] = [
       ['开单', '销售出库', 'saleOut'],
       ['开单', '收款单', 'moneyIn'],

@@ -51,8 +51,8 @@ describe('lean loading', () => {
     const bytes = (await Promise.all(code)).reduce((a, b) => a + b, 0)
     expect(code.length).toBeGreaterThan(0)
     expect(bytes).toBeLessThan(40 * 1024)
-    await expect.poll(() => topPage(page).locator('[data-chart] svg').count(), { timeout: 5000 }).toBe(3)
-    expect(await topPage(page).locator('[data-chart="采购统计"] rect.bar').count()).toBe(13) // legend mark + 12 bars
+    await expect.poll(() => topPage(page).locator('[data-chart] canvas').count(), { timeout: 5000 }).toBe(3)
+    expect(await topPage(page).locator('[data-chart="采购统计"] canvas').getAttribute('data-drawn')).toBe('12')
   })
 
   it('once home has drawn, the list pages\' code arrives while idle: a first list opening then fetches no code', async () => {
@@ -62,7 +62,7 @@ describe('lean loading', () => {
       if (/\.(js|css)$/.test(new URL(r.url()).pathname)) code.push(new URL(r.url()).pathname)
     })
     await login(page, h.server)
-    await topPage(page).locator('[data-chart] svg').first().waitFor()
+    await topPage(page).locator('[data-chart] canvas').first().waitFor()
     await expect.poll(() => code.some((f) => /\/BillList-/.test(f)), { timeout: 10000 }).toBe(true)
     await expect.poll(() => code.some((f) => /\/ReportPage-/.test(f)), { timeout: 10000 }).toBe(true)
     await page.waitForLoadState('networkidle')

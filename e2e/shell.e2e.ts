@@ -131,7 +131,7 @@ describe('tab page', () => {
     }
     for (const name of ['采购统计', '销售统计', '零售统计']) {
       await expect.poll(() => topPage(page).locator(`[data-chart="${name}"]`).getAttribute('data-bars')).toBe('12')
-      expect(await topPage(page).locator(`[data-chart="${name}"] svg rect.bar`).count()).toBe(13) // legend mark + 12 bars
+      expect(await topPage(page).locator(`[data-chart="${name}"] canvas`).getAttribute('data-drawn')).toBe('12')
     }
   })
 

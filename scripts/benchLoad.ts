@@ -124,7 +124,7 @@ async function loginAndHome(page: Page, origin: string, rows: BenchRow[]): Promi
   await waitTop(page, 'index')
   await topPage(page).locator('[data-total]:not([data-loading])').first().waitFor()
   const totals = code.now()
-  await topPage(page).locator('[data-chart] svg').nth(2).waitFor()
+  await topPage(page).locator('[data-chart] canvas').nth(2).waitFor()
   const charts = code.now()
   // what home loads itself; the pages fetched while idle come after the chart answer
   const home = (await code.take()).filter((f) => f.at < chartAnswer)
@@ -193,7 +193,7 @@ async function signedIn(browser: Browser, origin: string): Promise<BrowserContex
   await page.locator('input[name="password"]').fill('123456')
   await page.getByRole('button', { name: '登录' }).click()
   await waitTop(page, 'index')
-  await topPage(page).locator('[data-chart] svg').nth(2).waitFor()
+  await topPage(page).locator('[data-chart] canvas').nth(2).waitFor()
   await networkQuiet(page)
   await page.close()
   return ctx
@@ -276,7 +276,7 @@ async function openings(ctx: BrowserContext, origin: string, rows: BenchRow[]): 
     const page = await throttledPage(ctx)
     await page.goto(origin + '/')
     await waitTop(page, 'index')
-    await topPage(page).locator('[data-chart] svg').nth(2).waitFor()
+    await topPage(page).locator('[data-chart] canvas').nth(2).waitFor()
     await page.waitForLoadState('networkidle')
     for (const trip of TRIPS) {
       const t = times.get(trip.route)!
@@ -358,7 +358,7 @@ export async function lighthouse(origin: string, browserPath: string, rows: Benc
     for (const trip of TRIPS.filter((t) => t.route !== 'goods')) {
       const p = await phonePage()
       await p.goto(origin + '/')
-      await p.waitForSelector('.stack-page[data-active="1"][data-page="index"] [data-chart] svg')
+      await p.waitForSelector('.stack-page[data-active="1"][data-page="index"] [data-chart] canvas')
       // home has drawn and fetched the other pages while idle
       await p.waitForNetworkIdle({ idleTime: 1000 })
       const flow = await lh.startFlow(p, { config: { extends: 'lighthouse:default', settings: { formFactor: 'mobile', throttlingMethod: 'devtools' } } })
