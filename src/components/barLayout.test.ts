@@ -99,31 +99,51 @@ describe('bar layout', () => {
   })
 })
 
+/** A 2D context that records what is drawn. */
+function recordingContext() {
+  const drawn = { texts: [] as string[], rects: [] as string[] }
+  const ctx: Record<string, unknown> = {
+    fillStyle: '',
+    fillText: (t: string) => drawn.texts.push(t),
+    fillRect: () => drawn.rects.push(String(ctx.fillStyle)),
+  }
+  for (const m of ['setTransform', 'clearRect', 'beginPath', 'roundRect', 'rect', 'fill', 'moveTo', 'lineTo', 'stroke']) ctx[m] = () => {}
+  return { ctx, drawn }
+}
+
 describe('bar chart view', () => {
   it('draws nothing until ready, then one bar per value with its label as text, and a tooltip for the tapped category', async () => {
     const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375)
+    const { ctx, drawn } = recordingContext()
+    const canvas = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx as unknown as CanvasRenderingContext2D)
     const w = mount(BarChart, { props: { name: '采购统计', labels: ['1月', '<b>2月</b>'], values: [10, 0], ready: false }, attachTo: document.body })
-    expect(w.find('svg').exists()).toBe(false)
+    expect(w.find('canvas').exists()).toBe(false)
     expect(w.attributes('data-bars')).toBe('-1')
     await w.setProps({ ready: true })
+    await nextTick()
     expect(w.attributes('data-bars')).toBe('2')
-    expect(w.findAll('rect.bar')).toHaveLength(3) // the legend's mark and two bars
-    expect(w.findAll('text.value').map((t) => t.text())).toEqual(['10', '0'])
-    expect(w.findAll('text.category').map((t) => t.text())).toEqual(['1月', '<b>2月</b>'])
+    expect(w.find('canvas').attributes('data-drawn')).toBe('2')
+    expect(drawn.rects).toEqual(['#5470c6', '#5470c6'])
+    // the legend, the axis, the values and the labels, all as plain text
+    expect(drawn.texts).toEqual(expect.arrayContaining(['采购统计', '10', '0', '1月', '<b>2月</b>']))
     expect(w.find('b').exists()).toBe(false)
-    expect(w.find('svg').attributes('aria-label')).toBe('采购统计')
+    expect(w.find('canvas').attributes('aria-label')).toBe('采购统计')
 
     const plotRight = 375 - FRAME.right
-    await w.find('svg').trigger('pointerdown', { clientX: plotRight - 5, clientY: FRAME.top + 20, pointerType: 'touch' })
+    drawn.rects.length = 0
+    await w.find('canvas').trigger('pointerdown', { clientX: plotRight - 5, clientY: FRAME.top + 20, pointerType: 'touch' })
+    await nextTick()
     expect(w.find('.tip').text()).toContain('<b>2月</b>')
     expect(w.find('.tip').text()).toContain('采购统计 0')
-    expect(w.find('rect.shade').exists()).toBe(true)
-    await w.find('svg').trigger('pointerleave', { pointerType: 'touch' })
+    // drawn again with the shade behind the tapped category
+    expect(drawn.rects[0]).toMatch(/^rgba/)
+    await w.find('canvas').trigger('pointerleave', { pointerType: 'touch' })
     expect(w.find('.tip').exists()).toBe(true)
     document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }))
     await nextTick()
     expect(w.find('.tip').exists()).toBe(false)
     w.unmount()
+    canvas.mockRestore()
     width.mockRestore()
   })
 })
