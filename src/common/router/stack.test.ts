@@ -59,7 +59,8 @@ function makeRouter() {
 
 let w: VueWrapper
 const names = () => nav.entries().map((e) => e.name)
-const visible = () => w.findAll('.stack-page').filter((p) => (p.element as HTMLElement).style.display !== 'none').map((p) => p.attributes('data-page'))
+// a page beneath the top is hidden by its class
+const visible = () => w.findAll('.stack-page').filter((p) => !p.classes('beneath')).map((p) => p.attributes('data-page'))
 
 async function start(first = '/pages/index/index') {
   const router = makeRouter()

@@ -39,3 +39,30 @@ describe('tab bar', () => {
     expect(g).toBeGreaterThan(b + 50)
   })
 })
+
+describe('tab switch', () => {
+  it('hides the discarded screen at once, takes it down a task later, and builds a screen afresh on every switch to it', async () => {
+    let built = 0
+    const Menu = { props: ['title'], setup: () => void built++, template: '<p class="menu">{{ title }}</p>' }
+    const w = mount(TabPage, { global: { stubs: { MenuScreen: Menu } } })
+    await flushPromises()
+    const tab = (label: string) => w.findAll('.van-tabbar-item').find((i) => i.text() === label)!
+    await tab('资料').trigger('click')
+    expect(w.findAll('.discarded')).toHaveLength(1)
+    expect(w.find('.menu').text()).toBe('资料')
+    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
+    expect(w.findAll('.discarded')).toHaveLength(0)
+    expect(w.find('.van-nav-bar__title').text()).toBe('资料')
+    // away and straight back: the screen on its way down is not reused
+    await tab('开单').trigger('click')
+    await tab('资料').trigger('click')
+    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
+    expect(w.findAll('.menu').map((m) => m.text())).toEqual(['资料'])
+    expect(built).toBe(3)
+    // a tap on the visible tab builds nothing
+    await tab('资料').trigger('click')
+    expect(built).toBe(3)
+  })
+})
