@@ -350,6 +350,7 @@ export async function lighthouse(origin: string, browserPath: string, rows: Benc
     await page.close()
 
     const home = await run(origin + '/', true)
+    if (process.env.BENCH_LH_DUMP) (await import('node:fs')).writeFileSync(`${process.env.BENCH_LH_DUMP}-home.json`, JSON.stringify(home))
     const tbt = home.audits['total-blocking-time']?.numericValue ?? Infinity
     rows.push({ what: 'Lighthouse: home', figure: String(score(home)), target: `≥ ${LH_HOME}`, ok: score(home) >= LH_HOME })
     rows.push({ what: 'Lighthouse: home, total blocking time', figure: ms(tbt), target: `≤ ${ms(TBT_HOME_MS)}`, ok: tbt <= TBT_HOME_MS })
