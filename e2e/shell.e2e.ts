@@ -76,6 +76,7 @@ describe('launch and login', () => {
 })
 
 describe('tab page', () => {
+  // a screen draws its tiles a row at a time, and the one it replaced is gone a moment after
   const tileTitles = (page: import('playwright-core').Page) =>
     topPage(page).locator('.van-grid-item .title').allInnerTexts()
 
@@ -83,24 +84,24 @@ describe('tab page', () => {
     const page = await h.newPage()
     await login(page, h.server, 'clerk')
     await page.getByRole('tab', { name: '开单' }).click()
-    expect(await tileTitles(page)).toEqual(['零售出库', '销售出库'])
+    await expect.poll(() => tileTitles(page)).toEqual(['零售出库', '销售出库'])
     await page.getByRole('tab', { name: '资料' }).click()
-    expect(await tileTitles(page)).toEqual(['客户管理'])
+    await expect.poll(() => tileTitles(page)).toEqual(['客户管理'])
     await page.getByRole('tab', { name: '报表' }).click()
-    expect(await tileTitles(page)).toEqual(['商品库存'])
+    await expect.poll(() => tileTitles(page)).toEqual(['商品库存'])
     await page.getByRole('tab', { name: '首页' }).click()
-    expect(await tileTitles(page)).toEqual(['销售出库', '零售出库'])
+    await expect.poll(() => tileTitles(page)).toEqual(['销售出库', '零售出库'])
   })
 
   it('the full menu shows every tile', async () => {
     const page = await h.newPage()
     await login(page, h.server)
     await page.getByRole('tab', { name: '开单' }).click()
-    expect(await tileTitles(page)).toHaveLength(17)
+    await expect.poll(() => tileTitles(page)).toHaveLength(17)
     await page.getByRole('tab', { name: '资料' }).click()
-    expect(await tileTitles(page)).toHaveLength(12)
+    await expect.poll(() => tileTitles(page)).toHaveLength(12)
     await page.getByRole('tab', { name: '报表' }).click()
-    expect(await tileTitles(page)).toHaveLength(13)
+    await expect.poll(() => tileTitles(page)).toHaveLength(13)
   })
 
   it('a tile opens its page; back returns to the tab page as it was', async () => {
