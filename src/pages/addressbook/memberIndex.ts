@@ -1,6 +1,6 @@
 // The letter index of the member picker: the members with their letters, the
 // keyword filter and the sections of the list. The letter of a name comes from
-// memberInitial (loaded apart, with its pinyin dictionary); names whose initial
+// memberInitial (loaded apart, with its letter table); names whose initial
 // is no letter A–Z are listed under "#", after Z.
 import { LETTERS, OTHER } from './letters'
 
