@@ -206,7 +206,7 @@ async function signedIn(browser: Browser, origin: string): Promise<BrowserContex
  * members are listed, the median of SESSIONS such browsers (one opening is
  * at the mercy of the machine's other work).
  */
-export async function memberPicker(browser: Browser, origin: string, appFiles: string[], rows: BenchRow[]): Promise<void> {
+async function memberPicker(browser: Browser, origin: string, appFiles: string[], rows: BenchRow[]): Promise<void> {
   const times: number[] = []
   let all: CodeFile[] = []
   for (let i = 0; i < SESSIONS; i++) {
@@ -305,7 +305,7 @@ interface Lhr {
 }
 const score = (lhr: Lhr, c = 'performance') => Math.round((lhr.categories[c]?.score ?? 0) * 100)
 
-export async function lighthouse(origin: string, browserPath: string, rows: BenchRow[]): Promise<void> {
+async function lighthouse(origin: string, browserPath: string, rows: BenchRow[]): Promise<void> {
   // optional: named through variables so the type check does not need them installed
   const names = { lh: 'lighthouse', launcher: 'chrome-launcher', puppeteer: 'puppeteer-core' }
   /* eslint-disable @typescript-eslint/no-explicit-any */

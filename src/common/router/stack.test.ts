@@ -60,7 +60,7 @@ function makeRouter() {
 let w: VueWrapper
 const names = () => nav.entries().map((e) => e.name)
 // a page beneath the top is hidden by its class
-const visible = () => w.findAll('.stack-page').filter((p) => !p.classes('beneath')).map((p) => p.attributes('data-page'))
+const visible = () => w.findAll('.stack-page').filter((p) => !p.classes('kept-hidden')).map((p) => p.attributes('data-page'))
 
 async function start(first = '/pages/index/index') {
   const router = makeRouter()

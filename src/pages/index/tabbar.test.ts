@@ -48,11 +48,11 @@ describe('tab switch', () => {
     await flushPromises()
     const tab = (label: string) => w.findAll('.van-tabbar-item').find((i) => i.text() === label)!
     await tab('资料').trigger('click')
-    expect(w.findAll('.discarded')).toHaveLength(1)
+    expect(w.findAll('.kept-hidden')).toHaveLength(1)
     expect(w.find('.menu').text()).toBe('资料')
     await new Promise((r) => setTimeout(r, 0))
     await flushPromises()
-    expect(w.findAll('.discarded')).toHaveLength(0)
+    expect(w.findAll('.kept-hidden')).toHaveLength(0)
     expect(w.find('.van-nav-bar__title').text()).toBe('资料')
     // away and straight back: the screen on its way down is not reused
     await tab('开单').trigger('click')
