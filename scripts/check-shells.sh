@@ -9,6 +9,15 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export CAP_WEB_DIR="${CAP_WEB_DIR:-dist}"
+# One Capacitor core: a plugin that brings its own copy has it bundled beside
+# the app's, and its registrations land in a core the app never asks.
+cores=$(find node_modules -path '*/@capacitor/core/package.json' -not -path 'node_modules/.cache/*' | sort)
+if [ "$(printf '%s\n' "$cores" | grep -c .)" -ne 1 ]; then
+  echo "expected one @capacitor/core in node_modules, found:"
+  for c in $cores; do echo "  $(dirname "$c") $(node -p "require('./$c').version")"; done
+  echo "align the Capacitor packages in package.json (see \"overrides\") and run npm install"
+  exit 1
+fi
 [ -f "$CAP_WEB_DIR/index.html" ] || npx vite build --outDir "$CAP_WEB_DIR" --emptyOutDir --logLevel warn
 snapshot() { git status --porcelain --untracked-files=all -- android ios; git diff -- android ios; }
 before=$(snapshot)
