@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { BarcodeRows, barcodeBase, rowCard } from './barcodeRows'
+import { BarcodeRows, barcodeBase, nextBarcode, rowCard } from './barcodeRows'
 
 function model(random = () => 0.5) {
   const m = new BarcodeRows({ now: () => 1700000000000, random })
@@ -43,11 +43,37 @@ describe('barcode proposal', () => {
   })
 
   it('a highest barcode beyond float precision still counts exactly', () => {
-    expect(barcodeBase('69010000000000011')).toBe(69010000000000011n)
+    expect(nextBarcode('69010000000000011')).toBe('69010000000000012')
     const m = new BarcodeRows()
     m.setHighest(6901000000011)
     m.popupOpen('')
     expect(m.editor.barCode).toBe('6901000000012')
+  })
+
+  // the highest stored barcode, and the two proposals after it: leading zeros keep the width
+  it.each([
+    ['000123', '000124', '000125'],
+    ['0012', '0013', '0014'],
+    ['0', '1', '2'],
+    ['00', '01', '02'],
+    ['0009', '0010', '0011'],
+    ['999', '1000', '1001'],
+    ['0999', '1000', '1001'],
+    ['1000', '1001', '1002'],
+    [' 0042 ', '0043', '0044'],
+    [41, '42', '43'],
+  ])('highest %j proposes %s, then %s', (highest, first, second) => {
+    const m = new BarcodeRows()
+    m.setHighest(highest)
+    m.popupOpen('个')
+    expect(m.editor.barCode).toBe(first)
+    m.close()
+    m.popupOpen('个')
+    expect(m.editor.barCode).toBe(second)
+  })
+
+  it.each([[''], ['   '], ['12a'], ['-5'], ['+5'], ['１２'], [1e21], [null]])('highest %j is no count base', (v) => {
+    expect(barcodeBase(v)).toBeNull()
   })
 })
 

@@ -4,7 +4,8 @@
 // until 确定 appends a copy of it. The editor finds its row in the list by
 // identity each time: stored rows may arrive while it is open and shift every
 // position. Each add-icon opening proposes the next barcode after the
-// server's highest, counted only from a known whole number.
+// server's highest, counted only from a known whole number and as wide as it
+// (leading zeros are part of a barcode).
 import type { MaterialExtend } from '@/api/goods'
 import { textOf } from '@/common/util/values'
 import { titleFilter } from '@/common/util/util'
@@ -22,10 +23,15 @@ export interface RowDeps {
 
 export const systemDeps: RowDeps = { now: () => Date.now(), random: () => Math.random() }
 
-/** The highest barcode as a count base: a whole number (digits only), else null. */
-export function barcodeBase(v: unknown): bigint | null {
+/** The highest barcode as a count base: its digits (digits only, blanks around dropped), else null. */
+export function barcodeBase(v: unknown): string | null {
   const t = textOf(v).trim()
-  return /^\d+$/.test(t) ? BigInt(t) : null
+  return /^\d+$/.test(t) ? t : null
+}
+
+/** The barcode after `digits`, at least as wide: "000123" → "000124", "999" → "1000". */
+export function nextBarcode(digits: string): string {
+  return (BigInt(digits) + 1n).toString().padStart(digits.length, '0')
 }
 
 export class BarcodeRows {
@@ -33,8 +39,8 @@ export class BarcodeRows {
   /** the row in the editor: a new one not yet in the list, or a row of the list itself */
   editor: BarcodeRow = {}
   open = false
-  /** the last barcode proposed; null while no whole-number highest barcode is known */
-  base: bigint | null = null
+  /** the last barcode proposed (digits); null while no whole-number highest barcode is known */
+  base: string | null = null
   /** ids of the rows removed in the editor, in order of removal */
   deleted: unknown[] = []
 
@@ -56,8 +62,8 @@ export class BarcodeRows {
     let barCode = ''
     if (code !== undefined) barCode = code
     else if (this.base !== null) {
-      this.base += 1n
-      barCode = this.base.toString()
+      this.base = nextBarcode(this.base)
+      barCode = this.base
     }
     this.editor = { barCode, commodityUnit: unit }
     this.open = true
