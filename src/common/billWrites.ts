@@ -3,8 +3,9 @@
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { tips } from '@/common/tips'
+import { refusalText } from '@/common/refusal'
 import { codeIs, http, type HttpAnswer } from '@/common/service/service'
-import { isRecord, textOf } from '@/common/util/values'
+import { textOf } from '@/common/util/values'
 import { backToList } from '@/common/router/leaveGuard'
 import { P } from '@/api/paths'
 import type { BillSaveBody, BillStatusBody, BuildNumberData } from '@/api/bills'
@@ -84,8 +85,9 @@ export type SaveOutcome = 'saved' | 'refused' | 'failed'
 
 /**
  * A save: the busy indicator while it runs; code 200 (a number) toasts
- * "提交成功"; another code shows the server's `data.message` ("提交失败" when
- * the answer carries no record); a failed request shows "提交失败".
+ * "提交成功"; another code shows the answer's message wherever it stands
+ * (`refusalText`: `data.message`, else `message`, else "提交失败"); a failed
+ * request shows "提交失败".
  */
 export async function saveAnswer(send: () => Promise<{ data: unknown }>): Promise<SaveOutcome> {
   tips.loading()
@@ -97,8 +99,7 @@ export async function saveAnswer(send: () => Promise<{ data: unknown }>): Promis
       tips.toast('提交成功')
       return 'saved'
     }
-    const data = body?.data
-    tips.error(isRecord(data) ? textOf(data.message) : '提交失败')
+    tips.error(refusalText(body, '提交失败'))
     return 'refused'
   } catch {
     tips.loaded()

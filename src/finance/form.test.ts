@@ -271,6 +271,8 @@ describe('writes', () => {
     ['code "200" as text counts as refused', ok({ message: '未保存' }, '200'), '未保存'],
     ['a failed request', new Error(), '提交失败'],
     ['a refusal without a record', ok(null, 500), '提交失败'],
+    ['a refusal whose message stands beside an empty data', { data: { code: 500, data: {}, message: '库存不足' } }, '库存不足'],
+    ['a refusal whose data has no message', { data: { code: 500, data: {} } }, '提交失败'],
   ])('%s', async (_n, reply, shown) => {
     server.replies['/accountHead/addAccountHeadAndDetail'] = reply
     const form = await openForm('itemIn')
