@@ -1,17 +1,13 @@
 // Starts the stand-in server for a local run: the built app and its API on one
 // address, on loopback.
-import { startStandIn } from './standin'
+import { startFromArgs } from './cli'
 
-function arg(name: string, fallback: string): string {
-  const i = process.argv.indexOf('--' + name)
-  return i > 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback
+const started = await startFromArgs(process.argv.slice(2), process.env)
+if ('error' in started) {
+  console.error(started.error)
+  process.exit(started.code)
 }
-
-const port = Number(arg('port', process.env.PORT ?? '8888'))
-const host = arg('host', '127.0.0.1')
-const staticDir = arg('static', 'dist')
-
-const s = await startStandIn({ port, host, staticDir, delay: 30 })
+const s = started.standIn
 console.log('')
 console.log('  进销存 (stand-in server, demo data)')
 console.log(`  open:  ${s.url}/`)

@@ -354,7 +354,14 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   // a client that waits for "100 Continue" sends no body the stand-in refuses
   server.on('checkContinue', guarded(true))
 
-  await new Promise<void>((r) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', r))
+  // a port that is taken (or a host this machine does not have) is the caller's to report
+  await new Promise<void>((ok, no) => {
+    server.once('error', no)
+    server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => {
+      server.off('error', no)
+      ok()
+    })
+  })
   const addr = server.address() as AddressInfo
   const host = addr.address.includes(':') ? `[${addr.address}]` : addr.address
   return {
