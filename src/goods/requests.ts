@@ -32,9 +32,9 @@ export const goodsApi = {
   barCodeRows(materialId: string): Answer<PageData<MaterialExtend>> {
     return http.get(P.goodsBarCodeRows, { params: { materialId } })
   },
-  /** the unit groups the goods form knows: page 1 of 100, no filter */
-  units(): Answer<PageData<Unit>> {
-    return http.get(P.unitList, { params: { currentPage: 1, pageSize: 100 } })
+  /** one page of the unit groups, no filter */
+  units(currentPage: number, pageSize: number): Answer<PageData<Unit>> {
+    return http.get(P.unitList, { params: { currentPage, pageSize } })
   },
 }
 
