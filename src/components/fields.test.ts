@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import SelectField from './SelectField.vue'
 import DateField from './DateField.vue'
+import OptionWheel from './OptionWheel.vue'
 
 const OPTIONS = [{ text: '总仓', value: '1' }, { text: '门店仓', value: '2' }]
 const shown = (w: ReturnType<typeof mount>) => (w.find('input').element as HTMLInputElement).value
@@ -17,7 +18,7 @@ describe('select field', () => {
     expect(w.find('input').attributes()).toMatchObject({ name: 'depotId', placeholder: '请选择' })
     expect(w.text()).toContain('仓库')
     await w.find('.van-field').trigger('click')
-    w.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedOptions: [OPTIONS[0]] })
+    w.findComponent(OptionWheel).vm.$emit('confirm', { selectedOptions: [OPTIONS[0]] })
     expect(w.emitted('update:modelValue')).toEqual([['1']])
     expect(w.emitted('change')).toEqual([['1']])
   })
