@@ -1,7 +1,7 @@
 // The category tree page end to end: both levels shown, an add at the top and
 // under a category, a rename and a delete after the confirm box, each write
 // followed by a reload of the tree; no add under a sub-category; a blank name
-// refused in the dialog; a refused write shows nothing and reloads nothing.
+// refused in the dialog; a refused write says why and reloads nothing.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { login, topPage as top, useHarness, waitTop } from './harness'
@@ -108,17 +108,40 @@ describe('category tree page', () => {
     expect(since(mark, P.categoryAdd)).toHaveLength(0)
   })
 
-  it('a refused write shows nothing and reloads nothing; a failed one shows its failure text', async () => {
+  it("a refused write says the server's message, else its failure text, and reloads nothing; a failed one shows its failure text", async () => {
     const page = await h.newPage()
     await openCategories(page)
-    h.server.answerPath(P.categoryUpdate, { code: 500, message: '拒绝', data: null })
+    const noSuccess = async () => expect((await notes(page)).filter((n) => n.includes('成功') && !n.includes('登录'))).toEqual([])
+    h.server.answerPath(P.categoryUpdate, { code: 500, message: '该类别已被锁定', data: null })
     let mark = h.server.requests.length
     await node(page, '茶饮').locator('[aria-label="修改"]').click()
     await typeName(page, '茶')
     await arrived(h.server, mark, P.categoryUpdate)
-    await page.waitForTimeout(600)
-    expect((await notes(page)).filter((n) => n.includes('成功') && !n.includes('登录'))).toEqual([])
-    expect((await notes(page)).some((n) => n.includes('拒绝'))).toBe(false)
+    await sawNote(page, '该类别已被锁定')
+    await noSuccess()
+    expect(since(mark, P.categoryTree)).toHaveLength(0)
+    expect(await node(page, '茶饮').count()).toBe(1)
+    h.server.clearOverrides()
+
+    // a refused top-level add without a message: its busy indicator goes, 提交失败 shows
+    h.server.answerPath(P.categoryAdd, { code: 500, data: null })
+    mark = h.server.requests.length
+    await top(page).locator('.add-top').click()
+    await typeName(page, '文具')
+    await arrived(h.server, mark, P.categoryAdd)
+    await sawNote(page, '提交失败')
+    await noSuccess()
+    expect((await notes(page)).some((n) => n.includes('加载中'))).toBe(false)
+    expect(since(mark, P.categoryTree)).toHaveLength(0)
+    expect(await node(page, '文具').count()).toBe(0)
+    h.server.clearOverrides()
+
+    h.server.answerPath(P.categoryDelete, { code: 500, message: '该类别下有商品，不能删除', data: null })
+    mark = h.server.requests.length
+    await node(page, '茶饮').locator('[aria-label="删除"]').click()
+    await page.locator('.van-dialog:visible', { hasText: '确认要删除吗' }).getByRole('button', { name: '确认' }).click()
+    await sawNote(page, '该类别下有商品，不能删除')
+    await noSuccess()
     expect(since(mark, P.categoryTree)).toHaveLength(0)
     expect(await node(page, '茶饮').count()).toBe(1)
     h.server.clearOverrides()

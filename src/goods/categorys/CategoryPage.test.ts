@@ -75,9 +75,36 @@ describe('category page', () => {
     editor.vm.$emit('delete-item', sub)
     await flushPromises()
     expect(categoryApi.remove).toHaveBeenCalledWith('12,')
-    // the text "200" is a refusal here: no note, no reload
+    // the text "200" is a refusal here: no reload, and the delete's failure text
     expect(tips.toast).toHaveBeenCalledTimes(3)
+    expect(tips.error).toHaveBeenCalledWith('删除失败')
     expect(categoryApi.tree).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['add', { code: 500, message: '类别名称已存在' }, '类别名称已存在'],
+    ['add', { code: 500 }, '提交失败'],
+    ['edit', { code: 500, message: '无权修改' }, '无权修改'],
+    ['edit', { code: 500, message: '  ' }, '修改失败'],
+    ['delete', { code: 500, message: '该类别下有商品' }, '该类别下有商品'],
+    ['delete', null, '删除失败'],
+  ])('a refused %s says %j: no success note, no reload', async (what, refused, text) => {
+    const { editor, top } = await mountPage()
+    const answer = { statusCode: 200, data: refused }
+    if (what === 'add') {
+      vi.mocked(categoryApi.add).mockResolvedValueOnce(answer)
+      editor.vm.$emit('add-item', { addContent: '饼干', pNodeData: top })
+    } else if (what === 'edit') {
+      vi.mocked(categoryApi.update).mockResolvedValueOnce(answer)
+      editor.vm.$emit('edit-item', { editContent: '零食', pNodeData: top })
+    } else {
+      vi.mocked(categoryApi.remove).mockResolvedValueOnce(answer)
+      editor.vm.$emit('delete-item', top)
+    }
+    await flushPromises()
+    expect(tips.error).toHaveBeenCalledWith(text)
+    expect(tips.toast).not.toHaveBeenCalled()
+    expect(categoryApi.tree).toHaveBeenCalledTimes(1)
   })
 
   it('a name dialog confirmed while a write is out keeps its text and says why; once the write is back it sends', async () => {
