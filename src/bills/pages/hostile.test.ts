@@ -89,7 +89,11 @@ describe('a bill list under hostile answers', () => {
 
   it.each([400, 502, 201])('HTTP %i: the failure note can be tapped away and the page takes taps again', async (status) => {
     server.failPath(P.billList, status, status === 201 ? {} : { status, message: '请求参数错误' })
-    const page = await list()
+    // the DOM names a failed request on the process's own stderr, as a browser's console does: expected here
+    const printed: string[] = []
+    const quiet = vi.spyOn(process.stderr, 'write').mockImplementation((text) => (printed.push(String(text)), true))
+    const page = await list().finally(() => quiet.mockRestore())
+    if (status !== 201) expect(printed.join('')).toMatch(new RegExp(`^GET .*${P.billList}\\?.* ${status} `))
     const note = document.querySelector<HTMLElement>('.van-toast')
     expect(note).not.toBeNull()
     // nothing blocks taps on the note itself

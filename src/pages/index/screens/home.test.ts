@@ -3,6 +3,7 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
+import { routerKey } from 'vue-router'
 
 const get = vi.hoisted(() => vi.fn())
 vi.mock('@/common/service/service', () => ({ http: { get } }))
@@ -21,7 +22,8 @@ function answers(charts: unknown, totals: unknown) {
 }
 
 async function render() {
-  const w = mount(Home, { global: { stubs: { BarChart: ChartStub, NavBar: true, TileGrid: true } } })
+  // no router: the screen then fetches no other pages while idle
+  const w = mount(Home, { global: { stubs: { BarChart: ChartStub, NavBar: true, TileGrid: true }, provide: { [routerKey as symbol]: undefined } } })
   await flushPromises()
   const cell = (key: string) => w.find(`[data-total="${key}"]`).text()
   const chart = (name: string) => ({ ready: w.find(`[data-chart="${name}"]`).attributes('data-ready'), data: JSON.parse(w.find(`[data-chart="${name}"]`).text()) })
