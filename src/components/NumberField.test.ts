@@ -5,6 +5,8 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import NumberField from './NumberField.vue'
+import { lineInputTaxed, getAmountInput } from '@/bills/model/money'
+import { discountInput } from '@/finance/model'
 
 // a form whose rule holds an emptied quantity as 1 and drops leading zeros
 function form() {
@@ -73,5 +75,58 @@ describe('number field', () => {
     const w = mount(NumberField, { props: { modelValue: { a: 1 }, name: 'x' } })
     expect((w.find('input').element as HTMLInputElement).value).toBe('')
     expect(w.find('input').attributes('inputmode')).toBe('decimal')
+  })
+})
+
+// A form's own rule behind the field: what the rule holds and what follows from
+// it, for the texts a clerk types (blanks around, a Chinese input method's
+// full-width digits and point), while the field shows what was typed.
+function ruled(rule: (rec: Record<string, unknown>, text: string) => void, rec: Record<string, unknown>, key: string) {
+  const state = reactive(rec)
+  const Host = defineComponent(() => () => h(NumberField, { modelValue: state[key], name: key, onTyped: (t: string) => rule(state, t) }))
+  const w = mount(Host)
+  return { state, input: w.find('input') }
+}
+
+describe('typed numbers reach the rules as the numbers they are', () => {
+  it.each([
+    [' 3 ', '3', '7.50'],
+    ['3 ', '3', '7.50'],
+    ['　３　', '3', '7.50'],
+    ['１２', '12', '30.00'],
+    ['１２．５', '12.5', '31.25'],
+    ['１２。５', '12.5', '31.25'],
+    ['', 1, '2.50'],
+    ['  ', 1, '2.50'],
+  ])('数量 %j: held %j, 金额 %j; the field shows what was typed until it loses focus', async (typed, held, amount) => {
+    const f = ruled((l, t) => lineInputTaxed(l, 'operNumber', t), { operNumber: 1, unitPrice: '2.5', allPrice: '2.50', taxRate: 0 }, 'operNumber')
+    await f.input.trigger('focus')
+    await f.input.setValue(typed)
+    expect([f.state.operNumber, f.state.allPrice]).toEqual([held, amount])
+    expect((f.input.element as HTMLInputElement).value).toBe(typed)
+    await f.input.trigger('blur')
+    expect((f.input.element as HTMLInputElement).value).toBe(String(held))
+  })
+
+  it.each([
+    [' 30 ', '30', 10],
+    ['３０', '30', 10],
+    ['２５．５', '25.5', 5.5],
+  ])('retail 收款金额 %j: held %j, 找零 %j', async (typed, held, change) => {
+    const f = ruled((hd, t) => getAmountInput(hd, t), { changeAmount: 20, getAmount: 20, backAmount: 0 }, 'getAmount')
+    await f.input.trigger('focus')
+    await f.input.setValue(typed)
+    expect([f.state.getAmount, f.state.backAmount]).toEqual([held, change])
+  })
+
+  it.each([
+    [' 10 ', '10', 90],
+    ['１０', '10', 90],
+    ['０．５', '0.5', 99.5],
+  ])('优惠金额 %j: held %j, 实际收款 %j', async (typed, held, actual) => {
+    const f = ruled((hd, t) => discountInput(hd, t), { totalPrice: 100, discountMoney: 0, changeAmount: 100 }, 'discountMoney')
+    await f.input.trigger('focus')
+    await f.input.setValue(typed)
+    expect([f.state.discountMoney, f.state.changeAmount]).toEqual([held, actual])
   })
 })

@@ -1,6 +1,7 @@
-// The one rule for what a number field may send, and the leading zeros rule.
+// The one rule for what a number field may send, how a typed number text is
+// read, and the leading zeros rule.
 import { describe, expect, it } from 'vitest'
-import { isPlainDecimal, isSendableNumber, trimZeros } from './amounts'
+import { isPlainDecimal, isSendableNumber, trimZeros, typedNumber } from './amounts'
 
 describe('plain decimals', () => {
   // text, allowed without a minus, allowed where negatives are
@@ -53,4 +54,33 @@ describe('leading zeros', () => {
     ['007', '7'], ['00.5', '0.5'], ['0.5', '0.5'], ['0.', '0.'], ['0', '0'], ['000', '0'],
     ['-05', '-5'], ['-0.5', '-0.5'], ['1.05', '1.05'], ['5.0', '5.0'], ['100', '100'], ['.5', '.5'], ['', ''],
   ])('%j → %j', (typed, held) => expect(trimZeros(typed)).toBe(held))
+})
+
+describe('a typed number text', () => {
+  // typed, read; the result then passes the plain-decimal rule (negatives allowed) or not
+  it.each([
+    [' 3 ', '3', true],
+    ['3 ', '3', true],
+    [' 3', '3', true],
+    ['\t30\n', '30', true],
+    ['\u00a03\u00a0', '3', true],
+    ['　３　', '3', true],
+    ['１２', '12', true],
+    ['１２．５', '12.5', true],
+    ['１２。５', '12.5', true],
+    ['０.５', '0.5', true],
+    ['－３', '-3', true],
+    ['−3', '-3', true],
+    ['１2.5', '12.5', true],
+    ['', '', false],
+    ['   ', '', false],
+    ['12', '12', true],
+    ['1 000', '1 000', false],
+    ['５元', '5元', false],
+    ['＋５', '+5', false],
+    ['1e2', '1e2', false],
+  ])('%j reads %j', (typed, read, plain) => {
+    expect(typedNumber(typed)).toBe(read)
+    expect(isPlainDecimal(typedNumber(typed), { negative: true })).toBe(plain)
+  })
 })

@@ -87,6 +87,24 @@ export function badNumberField(rec: object, fields: readonly NumberFieldName[]):
   return null
 }
 
+// What a Chinese input method types for digits, the decimal point and the
+// minus: full-width digits and signs, the ideographic full stop, the minus sign.
+const WIDE_FORMS: Record<string, string> = { '．': '.', '。': '.', '－': '-', '−': '-', '＋': '+' }
+
+/**
+ * A typed number text as the number it is: full-width digits ("１２") and the
+ * point ("．", "。") or minus ("－") of a Chinese input method read as their
+ * plain forms, and blanks around it (also full-width ones) are dropped, so
+ * " 3 " and "３" are held and sent as "3". Nothing else changes: "1 000" or
+ * "5元" stay as typed for the checks to refuse.
+ */
+export function typedNumber(text: string): string {
+  return text
+    .replace(/[０-９]/g, (d) => String.fromCharCode(d.charCodeAt(0) - 0xfee0))
+    .replace(/[．。－−＋]/g, (c) => WIDE_FORMS[c])
+    .trim()
+}
+
 /**
  * The leading zeros rule of typed quantities, prices, rates and amounts: only
  * zeros before another digit go, after a minus if there is one: "007" → "7",
