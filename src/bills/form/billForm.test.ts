@@ -327,15 +327,18 @@ describe('submit', () => {
     ['header', 'discountMoney', '2元'],
     ['header', 'changeAmount', '12.5.'],
     ['line', 'unitPrice', '7.5元'],
-    ['line', 'operNumber', '3个'],
-    ['line', 'operNumber', '1e2'],
     ['line', 'taxRate', '1,000'],
-  ])('a %s %s of %j stops the save at 请检查金额 with nothing sent', async (where, key, value) => {
+    // a quantity that is no number above 0 points at the quantity
+    ['line', 'operNumber', '3个', '请检查数量'],
+    ['line', 'operNumber', '1e2', '请检查数量'],
+    ['line', 'operNumber', '0', '请检查数量'],
+    ['line', 'operNumber', '-2', '请检查数量'],
+  ])('a %s %s of %j stops the save with nothing sent', async (where, key, value, message = '请检查金额') => {
     const f = await readyOut()
     const rec = (where === 'header' ? f.state.header : f.state.lines[0]) as Record<string, unknown>
     rec[key] = value
     await f.onSubmit()
-    expect(tipsMock.alert).toHaveBeenLastCalledWith('请检查金额')
+    expect(tipsMock.alert).toHaveBeenLastCalledWith(message)
     expect(server.calls.some((c) => c.path === '/depotHead/addDepotHeadAndDetail')).toBe(false)
   })
 

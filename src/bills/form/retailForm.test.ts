@@ -125,13 +125,9 @@ describe('saving a retail bill', () => {
     expect(rows.map((r) => r.allPrice)).toEqual(['7.5', '12.5'])
   })
 
-  it('a return stops at the first line above its stock, then sends its amounts negated and keeps them', async () => {
+  it('a return of more than the stock is sent, its amounts negated and kept', async () => {
     const form = await openForm('retailBackOut')
     form.onShown(picked({ goodsDetailoperNumber: '12', goodsDetailstock: '5', goodsDetailbarCode: 'A1', goodsDetailallPrice: '100' }))
-    await form.onSubmit()
-    expect(tipsMock.alert).toHaveBeenCalledWith('第1行条码[A1]数量大于库存数量，请修改！！')
-    expect(server.calls.map((c) => c.path)).not.toContain('/depotHead/addDepotHeadAndDetail')
-    form.state.lines[0].stock = '12'
     form.state.header.getAmount = '120'
     await form.onSubmit()
     expect(sent('/depotHead/addDepotHeadAndDetail').info).toMatchObject({ totalPrice: -100, changeAmount: -100, getAmount: '120', billStatus: '0', payType: '现付' })

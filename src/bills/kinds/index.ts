@@ -182,7 +182,8 @@ export const billKinds: Record<BillKey, BillKind> = {
     partner: { ...supplier, caption: '供应商', placeholder: '请输入供应商', required: true },
     priceField: 'purchaseDecimal',
     replaceKey: 'goods',
-    checks: [present('organId', '请选择供应商'), DATE, NUMBER, LINES, { kind: 'stock' }],
+    // an order is placed because stock is short: no stock check
+    checks: [present('organId', '请选择供应商'), DATE, NUMBER, LINES],
     // the total (before tax) and the deposit are sent negated, each from its own value
     signRule: 'negateEach', totals: 'order', orderTotal: 'beforeTax', warehouses: 'none', account: false,
     labels: orderLabels('付款优惠', '支付定金'),
@@ -267,7 +268,8 @@ export const billKinds: Record<BillKey, BillKind> = {
     key: 'retailBackOut', routes: routesOf('retailBackOut'), title: '零售退货',
     type: '入库', subType: '零售退货', prefixNo: 'LSTH', permissionUrl: '/bill/retail_back', reportId: '747808581460316160',
     partner: member, priceField: 'commodityDecimal',
-    checks: [DATE, NUMBER, present('accountId', '请选择付款账户'), LINES, { kind: 'stock' }],
+    // a return brings goods back into stock: no stock check
+    checks: [DATE, NUMBER, present('accountId', '请选择付款账户'), LINES],
     signRule: 'negate', totals: 'retail', lineRule: 'plain',
     linkNumber: true, linkNumberLabel: '关联单据', linkNumberReadonly: true, lineDepotLabel: '仓库:', lineTaxKeys: false,
     labels: { changeAmount: '单据金额', getAmount: '付款金额', backAmount: '找零', account: '付款账户' },

@@ -50,3 +50,14 @@ describe('bill kinds and the route table', () => {
     }
   })
 })
+
+describe('the stock check', () => {
+  // an order is placed because stock is short, a return or an in brings goods back
+  it.each(BILL_KEYS)('%s holds it only when its goods leave stock', (key) => {
+    const k = billKinds[key]
+    if (k.checks.some((c) => c.kind === 'stock')) expect(k.type).toBe('出库')
+  })
+  it('the purchase order and the retail return send without it', () => {
+    for (const key of ['purchaseOrder', 'retailBackOut'] as const) expect(billKinds[key].checks.map((c) => c.kind)).not.toContain('stock')
+  })
+})

@@ -227,14 +227,21 @@ describe('purchase checks, in order', () => {
   })
 })
 
-describe('the order\'s stock check', () => {
+describe('the stock check', () => {
   const full = opened(order, { organId: '11', number: 'CGDD1' }) as DepotHead
+  // goods that leave stock are held to it; the order, placed because stock is short, is not
+  const leaving = { ...order, checks: [...order.checks, { kind: 'stock' as const }] }
   const l = (operNumber: unknown, stock: unknown, barCode = 'B'): DepotItem => {
     const x = { ...newLine(order), barCode, operNumber, unitPrice: '1', allPrice: '1', stock }
     if (stock === undefined) delete x.stock
     return x as DepotItem
   }
   const msg = (n: number, code = 'B') => `第${n}行条码[${code}]数量大于库存数量，请修改！！`
+
+  it('an order of 500 against a stock of 229 is sent', () => {
+    expect(firstFailure(order, full, [l('500', 229)])).toBeNull()
+    expect(firstFailure(order, full, [l('1', null)])).toBeNull()
+  })
 
   it.each([
     ['9 of 10 as texts', [l('9', '10')], null],
@@ -246,8 +253,8 @@ describe('the order\'s stock check', () => {
     ['a stock text that is no number never stops', [l('5', 'abc')], null],
     ['a line without a stock value never stops', [l('5', undefined)], null],
     ['only the first offender is named', [l('3', '2', 'A'), l('9', '1', 'C')], msg(1, 'A')],
-  ])('%s', (_n, lines, message) => {
-    expect(firstFailure(order, full, lines)).toBe(message)
+  ])('where a kind holds it: %s', (_n, lines, message) => {
+    expect(firstFailure(leaving, full, lines)).toBe(message)
   })
 
   it('a picked line whose stock the picker never learnt reaches the form without one, and passes', () => {
@@ -260,13 +267,13 @@ describe('the order\'s stock check', () => {
     expect(handed).not.toHaveProperty('goodsDetailstock')
     const line = lineFromPicked(order, handed)
     expect(line).not.toHaveProperty('stock')
-    expect(firstFailure(order, full, [line])).toBeNull()
+    expect(firstFailure(leaving, full, [line])).toBeNull()
     // a stock the lookup answered as null is handed as "" and stops, as null does
     applyLookupRow(order, row, { name: '可乐', purchaseDecimal: 1.6, stock: null })
     fillFromRow(p, row)
     const nulled = lineFromPicked(order, pickedLine(order, p))
     expect(nulled.stock).toBe('')
-    expect(firstFailure(order, full, [nulled])).toBe(msg(1))
+    expect(firstFailure(leaving, full, [nulled])).toBe(msg(1))
   })
 })
 

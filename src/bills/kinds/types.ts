@@ -53,7 +53,7 @@ export interface PartnerConfig {
  * missing; a typed text such as "0" is present). `amount`: as `present`, and
  * a text must read as a number ("abc" is missing, a typed "0" is present).
  * `lines`: at least one line. `stock`: no line's quantity above its stock (the
- * message names the line). `received`: the amount received (`getAmount`) is a
+ * message names the line; only for goods that leave stock). `received`: the amount received (`getAmount`) is a
  * number, not empty, and not below the bill amount (`changeAmount`).
  */
 export type BillCheck =

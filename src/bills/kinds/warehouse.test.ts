@@ -85,7 +85,11 @@ describe('warehouse checks in order', () => {
     ['other out: no lines', otherOut, { number: 'QTCK1', changeAmount: '0' }, [], '请选择单据明细信息'],
     ['transfer: no account is no matter', transfer, { number: 'DBCK1', changeAmount: 5, accountId: '' }, [line()], null],
     ['transfer: total 0', transfer, { number: 'DBCK1' }, [line()], '请输入合计金额'],
-    ['a quantity of 0 stops at 请检查金额', otherIn, { number: 'QTRK1', changeAmount: 5 }, [line({ operNumber: 0 })], '请检查金额'],
+    ['a quantity of 0 stops at 请检查数量', otherIn, { number: 'QTRK1', changeAmount: 5 }, [line({ operNumber: 0 })], '请检查数量'],
+    ['transfer: a line into its own warehouse', transfer, { number: 'DBCK1', changeAmount: 5 },
+      [line({ depotId: '1', anotherDepotId: '2' }), line({ depotId: 3, anotherDepotId: '3' })], '调入仓库不能与仓库相同'],
+    ['transfer: into another warehouse', transfer, { number: 'DBCK1', changeAmount: 5 }, [line({ depotId: '1', anotherDepotId: '2' })], null],
+    ['other out: no target warehouse to compare', otherOut, { number: 'QTCK1', changeAmount: 5 }, [line({ depotId: '1', anotherDepotId: '1' })], null],
   ] as const)('%s', (_n, k, values, lines, message) => {
     expect(firstFailure(k, head(k, values), [...lines])).toBe(message)
   })

@@ -3,10 +3,12 @@
 import type { DepotHead, DepotItem } from '@/api/bills'
 import type { BillKind } from '@/bills/kinds/types'
 import { isSendableNumber } from '@/common/util/amounts'
-import { noNoise } from '@/common/util/values'
+import { noNoise, textOf } from '@/common/util/values'
 import { amountsFinite, isMissing, readAmount, readNum } from './money'
 
 export const BAD_AMOUNT_MESSAGE = '请检查金额'
+export const BAD_QUANTITY_MESSAGE = '请检查数量'
+export const SAME_DEPOT_MESSAGE = '调入仓库不能与仓库相同'
 
 function stockMessage(lines: DepotItem[]): string | null {
   for (let i = 0; i < lines.length; i++) {
@@ -29,6 +31,11 @@ function readable(v: unknown): boolean {
 const LINE_NUMBERS = ['operNumber', 'unitPrice', 'allPrice'] as const
 const LINE_TAX = ['taxMoney', 'taxLastMoney'] as const
 
+/** A line quantity that may be sent: a number above 0 (an empty or negative one would move no stock, or the wrong way). */
+export function quantitySound(l: DepotItem): boolean {
+  return readable(l.operNumber) && readNum(l.operNumber) > 0
+}
+
 /**
  * Whether a line may be sent: quantity, price and amount (and, with tax, the
  * tax and the tax-inclusive amount) read as numbers, an empty rate counting 0;
@@ -40,16 +47,37 @@ export function lineSound(kind: BillKind, l: DepotItem): boolean {
   const keys: readonly string[] = kind.lineRule === 'taxed' ? [...LINE_NUMBERS, ...LINE_TAX] : LINE_NUMBERS
   if (!keys.every((k) => readable(l[k]))) return false
   if (kind.lineRule === 'taxed' && !(l.taxRate == null || l.taxRate === '' || readable(l.taxRate))) return false
-  return readNum(l.operNumber) > 0 && readNum(l.unitPrice) >= 0
+  return quantitySound(l) && readNum(l.unitPrice) >= 0
 }
 
-/** A discount rate, where the kind has one, lies between 0 and 100 (empty counts 0). */
+// an empty rate or amount counts 0
+const read0 = (v: unknown) => (v == null || v === '' ? 0 : readNum(v))
+
+/**
+ * Where the kind has them, the discount rate lies between 0 and 100 and the
+ * discount amount between 0 and the tax-inclusive total it is taken from: a
+ * larger one would be saved as a negative bill amount. Lowering a line after
+ * the discount lowers that total too, so this is judged at the save.
+ */
 function discountSound(kind: BillKind, h: DepotHead): boolean {
-  if (!kind.labels.discount) return true
-  const v = h.discount
-  if (v == null || v === '') return true
-  const d = readNum(v)
-  return d >= 0 && d <= 100
+  if (kind.labels.discount) {
+    const d = read0(h.discount)
+    if (!(d >= 0 && d <= 100)) return false
+  }
+  if (kind.labels.discountMoney) {
+    const money = read0(h.discountMoney)
+    if (!(money >= 0 && noNoise(readAmount(h.totalTaxLastMoney) - money) >= 0)) return false
+  }
+  return true
+}
+
+/** A transfer line moves its goods to another warehouse: the target is never its own warehouse. */
+function sameDepot(kind: BillKind, lines: DepotItem[]): boolean {
+  if (kind.warehouses !== 'sourceTarget') return false
+  return lines.some((l) => {
+    const from = textOf(l.depotId)
+    return from !== '' && from === textOf(l.anotherDepotId)
+  })
 }
 
 /**
@@ -73,6 +101,8 @@ export function firstFailure(kind: BillKind, h: DepotHead, lines: DepotItem[]): 
       if (m) return m
     }
   }
+  if (sameDepot(kind, lines)) return SAME_DEPOT_MESSAGE
+  if (!lines.every(quantitySound)) return BAD_QUANTITY_MESSAGE
   if (!amountsFinite(h, lines)) return BAD_AMOUNT_MESSAGE
   if (!lines.every((l) => lineSound(kind, l)) || !discountSound(kind, h)) return BAD_AMOUNT_MESSAGE
   return null

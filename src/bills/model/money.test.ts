@@ -275,8 +275,8 @@ describe('checks before a save', () => {
     expect(firstFailure(kind, ok(kind, values) as never, oneLine as never)).toBeNull()
   })
 
-  it('the stock check names the first line above its stock', () => {
-    const po = billKinds.purchaseOrder
+  it('the stock check, where a kind holds it, names the first line above its stock', () => {
+    const po = { ...billKinds.purchaseOrder, checks: [...billKinds.purchaseOrder.checks, { kind: 'stock' as const }] }
     const lines = [
       { barCode: 'A', operNumber: '2', stock: 5 },
       { barCode: 'B', operNumber: '3', stock: null },
@@ -289,15 +289,15 @@ describe('checks before a save', () => {
   const sound = { ...newLine(out), operNumber: '2', unitPrice: '10', allPrice: '20.00', taxRate: 0, taxMoney: '0.00', taxLastMoney: 20 }
   it.each([
     ['an emptied amount', { allPrice: '' }, '请检查金额'],
-    ['an emptied quantity (the picker keeps it empty)', { operNumber: '' }, '请检查金额'],
+    ['an emptied quantity (the picker keeps it empty)', { operNumber: '' }, '请检查数量'],
     ['an emptied price', { unitPrice: '' }, '请检查金额'],
     ['a rate typed as "abc"', { taxRate: 'abc' }, '请检查金额'],
     ['an emptied tax', { taxMoney: '' }, '请检查金额'],
     ['a tax-inclusive amount of null', { taxLastMoney: null }, '请检查金额'],
-    ['a quantity of −5', { operNumber: '-5' }, '请检查金额'],
-    ['a quantity of 0', { operNumber: 0 }, '请检查金额'],
+    ['a quantity of −5', { operNumber: '-5' }, '请检查数量'],
+    ['a quantity of 0', { operNumber: 0 }, '请检查数量'],
     ['a price of −1', { unitPrice: '-1' }, '请检查金额'],
-    ['a quantity that is a record', { operNumber: { n: 1 } }, '请检查金额'],
+    ['a quantity that is a record', { operNumber: { n: 1 } }, '请检查数量'],
     ['the empty rate, which counts 0', { taxRate: '' }, null],
     ['a price of 0', { unitPrice: 0 }, null],
     ['a fractional quantity', { operNumber: '.5' }, null],
@@ -309,6 +309,34 @@ describe('checks before a save', () => {
     ['150', '请检查金额'], ['-5', '请检查金额'], ['100', null], ['0', null], ['', null], [12.5, null],
   ])('a discount rate of %j', (rate, message) => {
     expect(firstFailure(out, ok(out, { discount: rate }) as never, [sound] as never)).toBe(message)
+  })
+
+  // the line's tax-inclusive total is 20
+  it.each([
+    ['500 before any goods', out, '500', '请检查金额'],
+    ['20.01', out, '20.01', '请检查金额'],
+    ['−1', out, '-1', '请检查金额'],
+    ['the whole total', out, '20', null],
+    ['0', out, 0, null],
+    ['empty', out, '', null],
+    ['above the total on a return', back, '25', '请检查金额'],
+    ['above the total on an order', order, 21, '请检查金额'],
+  ])('a discount amount of %s', (_, kind, money, message) => {
+    const h = ok(kind, { discountMoney: money, changeAmount: 5 })
+    jsje(kind, h, [sound])
+    expect(firstFailure(kind, h as never, [sound] as never)).toBe(message)
+  })
+
+  it('a line lowered after the discount brings the discount above the total', () => {
+    const h = ok(out)
+    const l = { ...sound }
+    jsje(out, h, [l])
+    discountMoneyInput(out, h, '15')
+    expect(firstFailure(out, h as never, [l] as never)).toBeNull()
+    lineInput(out, l, 'operNumber', '1')
+    jsje(out, h, [l])
+    expect(h.totalTaxLastMoney).toBe(10)
+    expect(firstFailure(out, h as never, [l] as never)).toBe('请检查金额')
   })
 
   it('retail lines without tax need no tax values; warehouse lines carry theirs', () => {

@@ -143,20 +143,13 @@ describe('retail checks, in order', () => {
     expect(firstFailure(kind, { ...full(kind), ...patch }, [...lines] as DepotItem[])).toBe(message)
   })
 
-  const stockMsg = (n: number, code: string) => `第${n}行条码[${code}]数量大于库存数量，请修改！！`
   it.each([
-    ['quantity "5", stock "12"', [{ operNumber: '5', stock: '12' }], null],
-    ['quantity "12", stock "5"', [{ operNumber: '12', stock: '5', barCode: 'A1' }], stockMsg(1, 'A1')],
-    ['quantity equal to the stock', [{ operNumber: '12', stock: '12' }], null],
-    ['only the second line exceeds', [{ operNumber: '1', stock: 3 }, { operNumber: 4, stock: '3', barCode: 'B2' }], stockMsg(2, 'B2')],
-    ['a scanned line whose stock is null', [{ operNumber: '1', stock: null, barCode: 'C3' }], stockMsg(1, 'C3')],
-    ['a stock that spells no number', [{ operNumber: '1', stock: 'n/a' }], null],
-    ['a stored line without a stock', [{ operNumber: '9' }], null],
-  ])('return stock check: %s', (_name, lines, message) => {
+    ['quantity "500", stock "199"', [{ operNumber: '500', stock: '199' }]],
+    ['a scanned line whose stock is null', [{ operNumber: '1', stock: null, barCode: 'C3' }]],
+    ['only the second line exceeds', [{ operNumber: '1', stock: 3 }, { operNumber: 4, stock: '3', barCode: 'B2' }]],
+  ])('a return brings goods back, held to no stock: %s', (_name, lines) => {
     const all = (lines as Rec[]).map((l) => ({ unitPrice: 1, allPrice: 1, barCode: '', ...l })) as DepotItem[]
-    expect(firstFailure(back, full(back), all)).toBe(message)
-    // the retail out has no stock check
-    expect(firstFailure(out, full(out), all)).toBe(null)
+    expect(firstFailure(back, full(back), all)).toBe(null)
   })
 })
 

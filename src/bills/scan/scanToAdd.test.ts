@@ -94,7 +94,7 @@ describe('scan-to-add', () => {
     expect(form.state.header).toMatchObject({ totalTaxLastMoney: 12.5, totalPrice: 12.5 })
   })
 
-  it('purchase: the in and return scan at the purchase price in the scan warehouse; the order without one, its null stock stopping the save', async () => {
+  it('purchase: the in and return scan at the purchase price in the scan warehouse; the order without one, its null stock no hindrance', async () => {
     for (const key of ['purchaseIn', 'purchaseInBack'] as const) {
       const form = formOf(key)
       found()
@@ -111,7 +111,8 @@ describe('scan-to-add', () => {
     // the order's total is the amount before tax
     expect(order.state.header).toMatchObject({ totalTaxLastMoney: 2, totalPrice: 2 })
     Object.assign(order.state.header, { organId: '11', number: 'CGDD1' })
-    expect(firstFailure(order.kind, order.state.header, order.state.lines)).toBe('第1行条码[6902000000018]数量大于库存数量，请修改！！')
+    // an order is placed because stock is short
+    expect(firstFailure(order.kind, order.state.header, order.state.lines)).toBeNull()
   })
 
   it('a scan warehouse not among the options gives the line no warehouse name', async () => {
