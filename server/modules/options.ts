@@ -86,7 +86,24 @@ function seedPartners(): Partner[] {
     p(26, 'alice', '会员'),
     p(27, '9号店', '会员'),
     p(28, '刘会员', '会员', false),
+    ...extraMembers(Number(process.env.STANDIN_MEMBERS) || 0),
   ]
+}
+
+/**
+ * `STANDIN_MEMBERS=3000` seeds that many more members (none by default), to
+ * measure the app at a shop's size: names of common family and given names,
+ * under every initial, ids from 100001.
+ */
+function extraMembers(n: number): Partner[] {
+  const family = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤'
+  const given = '伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平刚桂英华玉兰飞'
+  return Array.from({ length: Math.min(Math.max(0, Math.floor(n)), 100_000) }, (_, i) => ({
+    id: 100001 + i,
+    supplier: family[i % family.length] + given[Math.floor(i / family.length) % given.length] + given[(i * 7) % given.length],
+    type: '会员' as const,
+    enabled: true,
+  }))
 }
 
 /** Lazily seeded tables: each instance has its own copy. */
