@@ -7,7 +7,7 @@ vi.mock('@/pages/index/screens/people.vue', () => {
   return { default: {} }
 })
 
-import { isListPath, preloadPage, prefetchPages, resetPrefetch } from './prefetch'
+import { familyLoaders, isListPath, preloadPage, prefetchPages, resetPrefetch } from './prefetch'
 import { routes } from './routes'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { setPlatform, platform } from '@/platform'
@@ -33,34 +33,55 @@ describe('page prefetch', () => {
     for (const n of ['saleOutModel', 'goodsModel', 'saleOutGoodsSelect', 'arrearsSelect', 'login', 'index', 'addressbook']) expect(lists).not.toContain(n)
   })
 
-  it('in a browser each list page is loaded once, one per idle moment, forms and loaded pages left out', async () => {
+  it('in a browser each page is loaded once, one per idle moment: the lists, then the forms and pickers', async () => {
     const billList = loader()
     const report = loader()
     const form = loader()
+    const picker = loader()
+    const shell = loader()
     const router = routerOf([
-      { path: '/page_openorder/saleOut/saleOut', load: billList },
-      { path: '/page_openorder/saleOrder/saleOrder', load: billList },
       { path: '/page_openorder/saleOut/saleOutModel', load: form },
+      { path: '/page_openorder/saleOut/saleOut', load: billList },
+      { path: '/page_openorder/saleOut/goodsSelect', load: picker },
+      { path: '/page_openorder/saleOrder/saleOrder', load: billList },
+      { path: '/page_openorder/saleOrder/saleOrderModel', load: form },
       { path: '/page_report/stock/stock', load: report },
       { path: '/page_report/account/account', load: report },
+      { path: '/pages/addressbook/addressbook/addressbook', load: shell },
+      { path: '/pages/login/login', load: shell },
     ])
+    const order: string[] = []
+    for (const [name, f] of Object.entries({ billList, report, form, picker })) f.mockImplementation(() => (order.push(name), Promise.resolve({})))
     const idle: (() => void)[] = []
     const done = prefetchPages(router, (run) => idle.push(run))
     // nothing is loaded before an idle moment comes, and only one page per moment
     await vi.waitFor(() => expect(idle).toHaveLength(1))
     expect(billList).not.toHaveBeenCalled()
+    let moments = 0
     while (idle.length) {
       idle.shift()!()
+      moments++
       await new Promise((r) => setTimeout(r, 0))
     }
     await done
     expect(people).toHaveBeenCalledTimes(1)
-    expect(billList).toHaveBeenCalledTimes(1)
-    expect(report).toHaveBeenCalledTimes(1)
-    expect(form).not.toHaveBeenCalled()
+    expect(order).toEqual(['billList', 'report', 'form', 'picker'])
+    expect(moments).toBe(5)
+    expect(shell).not.toHaveBeenCalled()
     // a second home screen starts nothing new
     await prefetchPages(router, (run) => run())
     expect(billList).toHaveBeenCalledTimes(1)
+  })
+
+  it('of the route table it fetches every list, form and picker page, and no shell page', () => {
+    const router = createRouter({ history: createMemoryHistory(), routes })
+    const fetched = new Set(familyLoaders(router))
+    const loaderOf = (name: string) => router.getRoutes().find((r) => r.name === name)!.components!.default
+    for (const n of ['saleOut', 'saleOutModel', 'saleOutGoodsSelect', 'goodsSelect', 'itemIn', 'itemInModel', 'arrearsSelect', 'goods', 'goodsModel', 'vendors', 'vendorsAdd', 'categorys', 'stock'])
+      expect(fetched.has(loaderOf(n) as never), n).toBe(true)
+    for (const n of ['login', 'index', 'addressbook', 'ipconfig', 'userdetail', 'jasperprint']) expect(fetched.has(loaderOf(n) as never), n).toBe(false)
+    // the goods bills share a list, a form and a picker; the finance bills theirs
+    expect(fetched.size).toBeLessThan(20)
   })
 
   it('a page that fails to load does not stop the others', async () => {

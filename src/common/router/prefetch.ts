@@ -1,6 +1,7 @@
 // Once the home screen has drawn, a browser fetches the code of the other tab
-// screens and of the list pages while it has nothing else to do, so the
-// first tap on a tile opens its list as fast as a second one. One page at a
+// screens, of the list pages and then of the forms and pickers they open
+// while it has nothing else to do, so the first tap on a tile, on 新增 or on
+// a picker's button opens its page as fast as a second one. One page at a
 // time, each in an idle moment: the work never stands in a tap's way. The
 // shells carry their code on the device and skip this.
 import type { Router } from 'vue-router'
@@ -18,14 +19,24 @@ export function isListPath(path: string): boolean {
   return /^\/page_[a-z]+\/([^/]+)\/\1$/.test(path)
 }
 
-/** The distinct page loaders of the list routes (many routes share one page). */
-function listLoaders(router: Router): Loader[] {
-  const out = new Set<Loader>()
+/** A bill, master-data or report page: a list, or a form or picker beside one. */
+export function isFamilyPath(path: string): boolean {
+  return /^\/page_[a-z]+\/[^/]+\/[^/]+$/.test(path)
+}
+
+/**
+ * The distinct page loaders of the family routes (many routes share one
+ * page), the lists first: a tile is tapped before 新增.
+ */
+export function familyLoaders(router: Router): Loader[] {
+  const lists = new Set<Loader>()
+  const others = new Set<Loader>()
   for (const r of router.getRoutes()) {
     const c = r.components?.default
-    if (isListPath(r.path) && typeof c === 'function') out.add(c as Loader)
+    if (typeof c !== 'function' || !isFamilyPath(r.path)) continue
+    ;(isListPath(r.path) ? lists : others).add(c as Loader)
   }
-  return [...out]
+  return [...lists, ...[...others].filter((c) => !lists.has(c))]
 }
 
 const tabScreens: Loader[] = [() => import('@/pages/index/screens/people.vue')]
@@ -48,7 +59,7 @@ export async function prefetchPages(router: Router, idle: Idle = whenIdle): Prom
   started = true
   const info = await platform().systemInfo().catch(() => null)
   if (info?.platform !== 'web') return
-  for (const load of [...tabScreens, ...listLoaders(router)]) {
+  for (const load of [...tabScreens, ...familyLoaders(router)]) {
     await new Promise<void>((done) => idle(() => void load().then(() => done(), () => done())))
   }
 }
