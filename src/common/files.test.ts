@@ -6,7 +6,10 @@ vi.mock('@/common/tips', () => ({ tips: tipsMock }))
 vi.mock('@/common/router/stack', () => ({ nav: navMock }))
 
 import { onSessionExpired } from '@/common/service/service'
-import { getfileName, isImageName, isSafeStoredName, staticFileUrl, storedFileUrls, storedNames, uploadedName, uploadFile, uploadRefusal } from './files'
+import {
+  chosenFileRefusal, getfileName, isImageName, isSafeStoredName, pictureKind, staticFileUrl, storedFileUrls, storedNames, uploadedName, uploadFile,
+  uploadRefusal,
+} from './files'
 import { serverConfig } from '@/config'
 import { setStorage, ACCESS_TOKEN } from '@/store/storage'
 
@@ -98,6 +101,55 @@ describe('files refused before an upload', () => {
     ['png', 'material', 1, '不支持该文件类型'],
   ])('%s as %s, %i bytes: %s', (name, biz, size, note) => {
     expect(uploadRefusal(file(name, size), biz)).toBe(note)
+  })
+})
+
+describe('a goods picture is judged by its contents', () => {
+  const bytes = (...parts: (number[] | string)[]) =>
+    new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)))
+  const PNG = bytes([0x89], 'PNG', [0x0d, 0x0a, 0x1a, 0x0a], [0, 0, 0, 13], 'IHDR')
+  const JPEG = bytes([0xff, 0xd8, 0xff, 0xe0, 0, 16], 'JFIF')
+  const GIF = bytes('GIF89a', [1, 0, 1, 0])
+  const WEBP = bytes('RIFF', [36, 0, 0, 0], 'WEBPVP8 ')
+  const BMP = bytes('BM', [70, 0, 0, 0, 0, 0, 0, 0, 54, 0, 0, 0])
+
+  it.each<[string, Uint8Array, string | null]>([
+    ['PNG', PNG, 'png'],
+    ['JPEG', JPEG, 'jpeg'],
+    ['GIF87a', bytes('GIF87a', [1, 0]), 'gif'],
+    ['GIF89a', GIF, 'gif'],
+    ['WebP', WEBP, 'webp'],
+    ['BMP', BMP, 'bmp'],
+    ['a text', bytes('just some text, not a picture'), null],
+    ['nothing', bytes(), null],
+    ['a PNG cut short', PNG.slice(0, 7), null],
+    ['a RIFF that is no WebP', bytes('RIFF', [36, 0, 0, 0], 'WAVEfmt '), null],
+    ['"BM" alone', bytes('BM'), null],
+    ['a PDF', bytes('%PDF-1.7'), null],
+    ['SVG', bytes('<svg xmlns="http://www.w3.org/2000/svg">'), null],
+  ])('%s is %s', (_n, b, kind) => {
+    expect(pictureKind(b)).toBe(kind)
+  })
+
+  const chosen = (name: string, b: Uint8Array) => ({ name, blob: new Blob([b as BlobPart]) })
+  it.each<[string, Uint8Array, 'bill' | 'material', string | null]>([
+    ['liar.png', bytes('this is a text file'), 'material', '不支持该文件类型'],
+    ['liar.jpg', bytes(), 'material', '不支持该文件类型'],
+    ['photo.png', PNG, 'material', null],
+    ['photo.JPG', JPEG, 'material', null],
+    // a picture of another kind than its name says still shows
+    ['photo.jpeg', WEBP, 'material', null],
+    ['a.doc', PNG, 'material', '不支持该文件类型'],
+    // bill attachments are judged by their names as before
+    ['报价.pdf', bytes('%PDF-1.7'), 'bill', null],
+    ['a.html', PNG, 'bill', '不支持该文件类型'],
+  ])('%s as %s', async (name, b, biz, note) => {
+    expect(await chosenFileRefusal(chosen(name, b), biz)).toBe(note)
+  })
+
+  it('a file too large is refused before its contents are read', async () => {
+    const big = { name: 'a.png', blob: new Blob([new Uint8Array(10 * 1024 * 1024 + 1)]) }
+    expect(await chosenFileRefusal(big, 'material')).toBe('文件不能超过10MB')
   })
 })
 

@@ -1,5 +1,7 @@
 // Stored files: the multipart upload every upload of the app goes through,
-// the check of its answer, and the addresses stored files are shown from.
+// the checks of a chosen file (its kind, size and, for goods pictures, its
+// contents), the check of its answer, and the addresses stored files are
+// shown from.
 import { serverConfig, NETWORK_TIMEOUT } from '@/config'
 import { P } from '@/api/paths'
 import { getToken } from '@/store/storage'
@@ -77,6 +79,51 @@ export function uploadRefusal(file: ChosenFile, biz: UploadBiz): string | null {
   if (!extensionsFor(biz).includes(ext)) return UNSUPPORTED_FILE
   if (file.blob.size > MAX_UPLOAD_BYTES) return FILE_TOO_LARGE
   return null
+}
+
+/** The picture kinds a goods picture may hold, known by their first bytes. */
+export type PictureKind = 'png' | 'jpeg' | 'gif' | 'webp' | 'bmp'
+
+const ascii = (bytes: Uint8Array, at: number, text: string) =>
+  bytes.length >= at + text.length && [...text].every((c, i) => bytes[at + i] === c.charCodeAt(0))
+
+/** The picture kind the first bytes of a file start, or null for anything else. */
+export function pictureKind(bytes: Uint8Array): PictureKind | null {
+  if (bytes.length >= 8 && [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((b, i) => bytes[i] === b)) return 'png'
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg'
+  if (ascii(bytes, 0, 'GIF87a') || ascii(bytes, 0, 'GIF89a')) return 'gif'
+  if (ascii(bytes, 0, 'RIFF') && ascii(bytes, 8, 'WEBP')) return 'webp'
+  if (ascii(bytes, 0, 'BM') && bytes.length >= 14) return 'bmp'
+  return null
+}
+
+/** The first `n` bytes of a blob (fewer when it is shorter). */
+async function firstBytes(blob: Blob, n: number): Promise<Uint8Array> {
+  const head = blob.slice(0, n)
+  if (typeof head.arrayBuffer === 'function') return new Uint8Array(await head.arrayBuffer())
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer))
+    reader.onerror = () => reject(reader.error)
+    reader.readAsArrayBuffer(head)
+  })
+}
+
+/**
+ * Why a chosen file may not be uploaded as `biz`, or null when it may: the
+ * checks of `uploadRefusal`, and for a goods picture its contents, which must
+ * be a picture whatever its name says (a text file named liar.png would be
+ * stored and show a broken tile).
+ */
+export async function chosenFileRefusal(file: ChosenFile, biz: UploadBiz): Promise<string | null> {
+  const refusal = uploadRefusal(file, biz)
+  if (refusal || biz !== 'material') return refusal
+  try {
+    return pictureKind(await firstBytes(file.blob, 16)) ? null : UNSUPPORTED_FILE
+  } catch {
+    // a file that cannot be read is no picture we could store
+    return UNSUPPORTED_FILE
+  }
 }
 
 const IMAGE_EXTS = new Set(['png', 'jpg', 'jpeg'])

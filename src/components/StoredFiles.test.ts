@@ -26,7 +26,9 @@ import StoredFiles from './StoredFiles.vue'
 
 const chooser = vi.fn<(count: number, ext?: string[]) => Promise<ChosenFile[]>>()
 const download = vi.fn<(url: string, name: string) => Promise<void>>()
-const file = (name: string): ChosenFile => ({ name, blob: new Blob([name], { type: 'image/png' }) })
+// a picture's first bytes: goods pictures are judged by their contents
+const PNG_HEAD = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+const file = (name: string): ChosenFile => ({ name, blob: new Blob([PNG_HEAD, name], { type: 'image/png' }) })
 
 globalThis.URL.createObjectURL ??= () => 'blob:x'
 globalThis.URL.revokeObjectURL ??= () => {}
@@ -208,7 +210,7 @@ describe('goods pictures', () => {
 describe('a chosen file is checked before it is sent', () => {
   const MB = 1024 * 1024
   // a small blob that says it is this large: only its size is read before the upload
-  const sized = (name: string, bytes: number): ChosenFile => ({ name, blob: Object.defineProperty(new Blob(['x']), 'size', { value: bytes }) })
+  const sized = (name: string, bytes: number): ChosenFile => ({ name, blob: Object.defineProperty(new Blob([PNG_HEAD]), 'size', { value: bytes }) })
 
   it.each<[string, 'bill' | 'material', ChosenFile, string | null]>([
     ['a pdf attachment', 'bill', sized('报价.pdf', 10), null],
@@ -222,6 +224,7 @@ describe('a chosen file is checked before it is sent', () => {
     ['a document as a goods picture', 'material', sized('a.pdf', 10), '不支持该文件类型'],
     ['a file over 10 MB', 'bill', sized('big.pdf', 10 * MB + 1), '文件不能超过10MB'],
     ['a picture over 10 MB', 'material', sized('big.png', 80 * MB), '文件不能超过10MB'],
+    ['a text file named as a goods picture', 'material', { name: 'liar.png', blob: new Blob(['not a picture']) }, '不支持该文件类型'],
   ])('%s (%s)', async (_, biz, chosen, note) => {
     const { uploadFile } = await import('@/common/files')
     const w = mount(StoredFiles, { props: { fileName: 'a.png', biz } })
