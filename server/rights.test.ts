@@ -4,7 +4,7 @@
 // the clerk's reach by id into bills and user records of others, and the
 // report tiles.
 import { beforeAll, describe, expect, it } from 'vitest'
-import { BASE_PATH, MASTER_BASES, P } from '../src/api/paths'
+import { BASE_PATH, MASTER_BASES, P, masterPath as pathOf } from '../src/api/paths'
 import { md5 } from './db'
 import { Routes } from './router'
 import { modules } from './modules'
@@ -14,7 +14,8 @@ import { categoriesOf, goodsOf } from './modules/goods'
 import { attributesOf, unitsOf } from './modules/catalogue'
 import { accountsOf, depotsOf, inOutItemsOf, partnersOf, personsOf, rolesOf } from './modules/options'
 import { useStandIn, type Answer, type Client } from './modules/client.testkit'
-import { READ_POSTS, WRITE_RIGHTS } from './rights'
+import { READ_POSTS, READ_RIGHTS, WRITE_RIGHTS } from './rights'
+import { loginAs } from './modules/client.testkit'
 
 const ctx = useStandIn()
 const NO_RIGHT = '当前用户没有该操作的权限'
@@ -219,5 +220,72 @@ describe('report tiles', () => {
     expect(clerk.body.code).toBe(clerkMay ? 200 : 500)
     if (!clerkMay) expect(clerk.body.data).toEqual({ message: NO_RIGHT })
     expect((await ctx.admin.get(path, { currentPage: 1, pageSize: 10, ...query })).body.code).toBe(200)
+  })
+})
+
+describe('reads of master lists: the tile that shows them', () => {
+  const masterPath = (k: keyof typeof MASTER_BASES) => pathOf(MASTER_BASES[k], 'list')
+  const search = (type?: string) => (type ? { search: { type } } : {})
+  // the clerk holds the customers' tile, the stock report and two bill kinds
+  it.each<[string, Record<string, unknown>, boolean]>([
+    [P.accountList, {}, false],
+    [masterPath('role'), {}, false],
+    [masterPath('person'), {}, false],
+    [masterPath('depot'), {}, false],
+    [masterPath('inOutItem'), {}, false],
+    [masterPath('unit'), {}, false],
+    [masterPath('materialAttribute'), {}, false],
+    [P.goodsList, {}, false],
+    [masterPath('supplier'), search('客户'), true],
+    [masterPath('supplier'), search('供应商'), false],
+    [masterPath('supplier'), search('会员'), false],
+    // no kind named: every partner would be listed
+    [masterPath('supplier'), {}, false],
+    [masterPath('supplier'), { search: { type: '其他' } }, false],
+  ])('%s %o: the clerk reads it only with its tile, the admin always', async (path, query, clerkMay) => {
+    const clerk = await ctx.clerk.get(path, { currentPage: 1, pageSize: 10, ...query })
+    if (clerkMay) expect(clerk.body.data.rows.length).toBeGreaterThan(0)
+    else expect(clerk.body).toEqual({ code: 500, data: { message: NO_RIGHT }, message: NO_RIGHT })
+    const admin = await ctx.admin.get(path, { currentPage: 1, pageSize: 10, ...query })
+    expect(admin.body.code).toBe(200)
+    expect(Array.isArray(admin.body.data.rows)).toBe(true)
+  })
+
+  it.each<[string, string, string, boolean]>([
+    ['the account report tile', '/report/account_report', P.accountList, true],
+    ['the accounts tile', '/system/account', P.accountList, true],
+    ['the goods tile (the goods form picks a unit)', '/material/material', masterPath('unit'), true],
+    ['the goods tile', '/material/material', masterPath('materialAttribute'), false],
+    ['the account report tile', '/report/account_report', masterPath('depot'), false],
+  ])('a user with only %s: %s read is %s', async (_, tileUrl, path, may) => {
+    const db = ctx.server.db
+    const name = `only${db.users.length}`
+    db.users.push({ ...db.users.find((u) => u.id === 64)!, id: 100 + db.users.length, loginName: name, userBtn: [], menu: [{ url: '/x', children: [{ url: tileUrl, children: [] }] }] })
+    const res = await (await loginAs(ctx.server, name)).get(path, { currentPage: 1, pageSize: 10 })
+    expect(res.body.code).toBe(may ? 200 : 500)
+  })
+
+  it('every master list and the goods list are in the table of read rights', () => {
+    const r = new Routes()
+    for (const m of modules) m(r)
+    const lists = r.list.filter((x) => x.method === 'GET' && (x.path.endsWith('/list') || x.path === P.stockReport)).map((x) => `GET ${x.path}`)
+    // the bill lists are their own: a clerk sees their own bills there
+    const billLists = [`GET ${P.billList}`, `GET ${P.financeList}`]
+    expect(lists.filter((k) => !billLists.includes(k)).sort()).toEqual(lists.filter((k) => k in READ_RIGHTS).sort())
+  })
+
+  it.each<[string, 'get' | 'post', Record<string, unknown>]>([
+    [P.customers, 'post', {}],
+    [P.members, 'post', {}],
+    [P.accounts, 'get', {}],
+    [P.depotsOfUser, 'get', {}],
+    [P.personsByType, 'get', { type: '销售员' }],
+    [P.users, 'get', {}],
+    [P.goodsSelect, 'get', { currentPage: 1, pageSize: 10 }],
+    [P.categoryTree, 'get', { id: '' }],
+  ])('the bill pickers\' lookup %s stays open to the clerk', async (path, method, args) => {
+    const res = method === 'get' ? await ctx.clerk.get(path, args) : await ctx.clerk.post(path, args)
+    expect(res.status).toBe(200)
+    expect(JSON.stringify(res.body)).not.toContain(NO_RIGHT)
   })
 })

@@ -1,16 +1,16 @@
 // Who may call what: every write route of the stand-in with the rights it
-// needs, and the report reads with the report tile they need. The server
+// needs, and the reads of master lists and reports with the tile they need. The server
 // checks these before a handler runs, as a real server checks its user's
 // rights: a menu tile (the permission menu's second-level url) or a bill
 // button character of the function's `btnStr`.
-import { masterPath, P } from '../src/api/paths'
+import { MASTER_BASES, masterPath, P, type MasterBase } from '../src/api/paths'
 import type { MenuNode } from '../src/api/types'
 import type { User } from './db'
 import type { Req } from './router'
 import { BILL_KINDS, billsOf, kindOf } from './modules/bills'
 import { btnStrOf, has, parseJson } from './modules/billStore'
 import { financeBillsOf, financeKindOf } from './modules/finance'
-import { MASTER_RESOURCES, writeTiles, type MasterResource } from './modules/master'
+import { MASTER_RESOURCES, readTiles, writeTiles, type MasterResource } from './modules/master'
 import { attributeResource, unitResource } from './modules/catalogue'
 import { uploadBiz } from './modules/files'
 
@@ -137,8 +137,24 @@ const byType =
   (field: string, urls: Record<string, string>): Rule =>
   (req) => [{ url: urls[String(req.query[field] ?? '')] ?? Object.values(urls) }]
 
-/** The report reads: each needs its report's tile. */
+// --- reads: a master list or a report's rows needs a tile that shows them -------------
+// (the bill pickers' lookups stay open: they name records, and whoever enters a bill needs them)
+
+/** Pages beside a master list's own that show it: the account report pages the accounts, the goods form picks a unit. */
+const ALSO_SHOWN_BY: Partial<Record<MasterBase, string[]>> = {
+  [MASTER_BASES.account]: ['/report/account_report'],
+  [MASTER_BASES.unit]: [GOODS_TILE],
+}
+
+function masterRead(res: MasterResource): Record<string, Rule> {
+  const also = ALSO_SHOWN_BY[res.base] ?? []
+  return { [`GET ${masterPath(res.base, 'list')}`]: (req) => readTiles(res, req).map((url) => ({ url: [url, ...also] })) }
+}
+
+/** The reads of master lists and reports: each needs a tile that shows them. */
 export const READ_RIGHTS: Record<string, Rule> = {
+  ...Object.assign({}, ...[...MASTER_RESOURCES, unitResource, attributeResource].map(masterRead)),
+  [`GET ${P.goodsList}`]: tile(GOODS_TILE),
   [`GET ${P.stockReport}`]: tile('/report/material_stock'),
   [`GET ${P.accountStatistics}`]: tile('/report/account_report'),
   [`GET ${P.buyIn}`]: tile('/report/buy_in_report'),

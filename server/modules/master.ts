@@ -151,6 +151,16 @@ export function writeTiles(res: MasterResource, req: Req, action: 'add' | 'updat
   return tiles
 }
 
+/**
+ * The tiles a list read needs: its kind's, or, when the search names no kind
+ * of a resource of several, the tile of each kind it lists.
+ */
+export function readTiles(res: MasterResource, req: Req): string[] {
+  const tile = res.tileUrl(readSearch(req.query.search))
+  if (tile) return [tile]
+  return res.base === MASTER_BASES.supplier ? Object.values(PARTNER_TILES) : []
+}
+
 /** Registers list, add, update and delete of one resource. */
 export function resourceModule(res: MasterResource): (r: Routes) => void {
   // the demo bills are seeded lazily from the master tables: seed them before
