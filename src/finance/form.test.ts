@@ -243,6 +243,67 @@ describe('debts', () => {
     expect(form.state.deletedIds).toEqual([])
   })
 
+  it('another partner with lines picked asks first: cancelled keeps partner and lines; agreed drops them, stored ones as deleted', async () => {
+    server.replies['/accountItem/getDetailList'] = ok({ rows: [{ id: 42, goodsDetailid: 7, eachAmount: 5 }] })
+    const form = await openForm('moneyOut', edit(storedRow({ type: '付款', organId: 11, changeAmount: -5, totalPrice: -5 })))
+    form.onShown(debt('8', '9'))
+    form.changeDiscount('2')
+    expect(form.state.header).toMatchObject({ totalPrice: 14, changeAmount: 12 })
+    confirmMock.mockRejectedValueOnce('cancel')
+    await form.changePartner('12')
+    expect(confirmMock).toHaveBeenCalledTimes(1)
+    expect(form.state.header.organId).toBe(11)
+    expect(form.state.lines.map((l) => l.goodsDetailid)).toEqual([7, '8'])
+    expect(form.state.deletedIds).toEqual([])
+    await form.changePartner('12')
+    expect(confirmMock).toHaveBeenCalledTimes(2)
+    expect(form.state.header).toMatchObject({ organId: '12', totalPrice: 0, changeAmount: -2 })
+    expect(form.state.lines).toEqual([])
+    expect(form.state.deletedIds).toEqual([42])
+    // the same partner again, or a change with no lines, asks nothing
+    await form.changePartner('12')
+    await form.changePartner('11')
+    expect(confirmMock).toHaveBeenCalledTimes(2)
+    expect(form.state.header.organId).toBe('11')
+  })
+
+  it('kinds without debt lines change the partner without asking and keep their lines', async () => {
+    const form = await openForm('itemIn')
+    form.state.lines.push({ eachAmount: '5', inOutItemId: '3' })
+    await form.changePartner('2')
+    expect(confirmMock).not.toHaveBeenCalled()
+    expect([form.state.header.organId, form.state.lines.length]).toEqual(['2', 1])
+  })
+
+  it('the partner stays while a stored bill\'s debt lines are on their way', async () => {
+    let release!: () => void
+    server.replies['/accountItem/getDetailList'] = () =>
+      new Promise((r) => (release = () => r({ statusCode: 200, data: { code: 200, data: { rows: [{ id: 42, goodsDetailid: 7, eachAmount: 5 }] } } })))
+    const form = createFinanceForm(financeKinds.moneyOut, edit(storedRow({ type: '付款', organId: 11 })), '/page_openorder/moneyOut/moneyOutModel')
+    const opened = form.open()
+    await vi.waitFor(() => expect(release).toBeDefined())
+    await form.changePartner('12')
+    expect(tipsMock.toast).toHaveBeenCalledWith('加载中')
+    expect(form.state.header.organId).toBe(11)
+    release()
+    await opened
+  })
+
+  it('the save refuses a line that settles another partner\'s bill, with nothing sent', async () => {
+    server.replies['/accountItem/getDetailList'] = ok({ rows: [{ id: 42, goodsDetailid: 7, eachAmount: 5, billNumber: 'CGRK7' }] })
+    const form = await openForm('moneyOut', edit(storedRow({ type: '付款', organId: 11, changeAmount: -5, totalPrice: -5 })))
+    form.onShown(debt('8', '9'))
+    // a partner written past the form's own change (as a fault would): the stored line and the pick are both 11's
+    form.state.header.organId = '12'
+    const before = server.calls.length
+    await form.onSubmit()
+    expect(tipsMock.alert).toHaveBeenCalledWith('第1行单据不属于该供应商，请删除后重新选择')
+    expect(server.calls.length).toBe(before)
+    form.state.header.organId = '11'
+    await form.onSubmit()
+    expect(sentInfo().organId).toBe('11')
+  })
+
   it('a pick that replaces a stored line lists its id; no pick lands while the stored lines load', async () => {
     server.replies['/accountItem/getDetailList'] = ok({ rows: [{ id: 42, goodsDetailid: 7, eachAmount: 5 }] })
     const form = await openForm('moneyOut', edit(storedRow({ type: '付款', organId: 11 })))

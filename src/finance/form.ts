@@ -3,20 +3,22 @@
 // account → bill, the line editor, the debt picker and its hand-back, and
 // submit, audit, unaudit and delete. The page component only draws this state.
 import { nextTick, reactive } from 'vue'
+import { showConfirmDialog } from 'vant'
 import { nav, toParam, fromParam, type PageParams } from '@/common/router/stack'
 import { trackChanges } from '@/common/router/leaveGuard'
 import { tips } from '@/common/tips'
 import { codeIs } from '@/common/service/service'
 import { billBtnPermission, formButtons } from '@/common/permissions'
 import { getStorage, WIN_BTN_STR_LIST } from '@/store/storage'
-import { afterSave, billWritten, confirmBillDelete, hasId, saveAnswer, saveBody, writeAnswer } from '@/common/billWrites'
+import { afterSave, billWritten, confirmBillDelete, hasId, oneWriteAtATime, saveAnswer, saveBody, writeAnswer } from '@/common/billWrites'
 import { loadAccounts, loadHandlers, loadInOutItems, loadPartners } from '@/common/options'
 import { isRecord, recordsOf, textOf } from '@/common/util/values'
 import type { SelectOption } from '@/api/types'
 import type { AccountHead, AccountItem } from '@/api/finance'
 import type { FinanceKind } from './kinds'
 import {
-  discountInput, firstFailure, isPickedDebt, jsje, lineFailure, lineFromPicked, mergeDebt, newHeader, newLineId, sentHeader, zeroNew,
+  discountInput, firstFailure, foreignLineFailure, isPickedDebt, jsje, lineFailure, lineFromPicked, mergeDebt, newHeader, newLineId, sentHeader,
+  storedIds, zeroNew,
 } from './model'
 import { financeApi } from './requests'
 
@@ -76,6 +78,8 @@ export function createFinanceForm(kind: FinanceKind, params: PageParams, pagePat
   const changes = trackChanges(() => [state.header, state.lines, state.deletedIds])
   // the requests the page has started (tests wait on them)
   const pending: Promise<unknown>[] = []
+  // whose goods bill each debt line settles, by its goodsDetailid: the partner the stored bill or the picker had
+  const partnerOf = new Map<string, string>()
 
   // --- opening ------------------------------------------------------------------
 
@@ -131,7 +135,7 @@ export function createFinanceForm(kind: FinanceKind, params: PageParams, pagePat
     const locked = textOf(row.status) === '1'
     state.isOpen = locked
     state.isClose = !locked
-    const lines = hasId(row.id) ? loadLines(row.id) : Promise.resolve()
+    const lines = hasId(row.id) ? loadLines(row.id, textOf(row.organId)) : Promise.resolve()
     // a value the form reads that is neither text nor number is shown and sent as ""
     for (const k of READ_KEYS) if (row[k] != null && textOf(row[k]) === '') row[k] = ''
     if (typeof row.billTimeStr === 'string' && row.billTimeStr !== '') row.billTime = row.billTimeStr
@@ -142,11 +146,12 @@ export function createFinanceForm(kind: FinanceKind, params: PageParams, pagePat
     pending.push(lines)
   }
 
-  async function loadLines(id: unknown): Promise<void> {
+  async function loadLines(id: unknown, organId: string): Promise<void> {
     try {
       const res = await financeApi.detail(id)
       if (codeIs.strict(res.data?.code)) {
         const rows = isRecord(res.data.data) ? recordsOf<AccountItem>(res.data.data.rows) : []
+        if (kind.line === 'debt') for (const l of rows) partnerOf.set(textOf(l.goodsDetailid), organId)
         changes.quietly(() => {
           state.lines = rows
           // the kinds sent negated total their stored lines again, so a resubmit keeps the stored signs
@@ -206,8 +211,40 @@ export function createFinanceForm(kind: FinanceKind, params: PageParams, pagePat
     if (!isPickedDebt(result) || state.linesLoading) return
     const merged = mergeDebt(state.lines, lineFromPicked(result))
     if (merged.removedId !== '') state.deletedIds.push(merged.removedId)
+    // the picker lists only the debts of the partner it was opened for, which is still the bill's
+    partnerOf.set(textOf(result.goodsDetailid), textOf(h().organId))
     state.lines = merged.lines
     jsje(kind, h(), state.lines)
+  }
+
+  /**
+   * Another partner chosen. A bill never holds the debts of a partner other
+   * than its own: with debt lines picked it asks first, then drops them (stored
+   * ones are listed as deleted) and totals again; cancelling keeps the partner
+   * and the lines.
+   */
+  async function changePartner(value: string): Promise<void> {
+    if (value === textOf(h().organId)) return
+    if (kind.line === 'debt' && state.linesLoading) {
+      // the stored lines on their way belong to the partner as it stands
+      tips.toast('加载中')
+      return
+    }
+    if (kind.line === 'debt' && state.lines.length > 0) {
+      const label = kind.partner?.formLabel ?? ''
+      try {
+        await showConfirmDialog({ title: '提示', message: `更换${label}将删除已选的欠款单据明细，确定更换吗？` })
+      } catch {
+        return
+      }
+      state.deletedIds.push(...storedIds(state.lines))
+      state.lines = []
+      partnerOf.clear()
+      h().organId = value
+      jsje(kind, h(), state.lines)
+      return
+    }
+    h().organId = value
   }
 
   function goGoodsDetail(line: AccountItem, index: number): void {
@@ -271,10 +308,12 @@ export function createFinanceForm(kind: FinanceKind, params: PageParams, pagePat
   // --- submit, status, delete --------------------------------------------------------
 
   const goList = () => billWritten(kind.list, mode)
+  // a second tap, or another button, while a write is on its way sends nothing
+  const oneWrite = oneWriteAtATime()
 
   /** 提交 (audit false) and 提交并审核 (audit true). */
   async function onSubmit(audit = false): Promise<void> {
-    const failure = firstFailure(kind, state.header, state.lines)
+    const failure = firstFailure(kind, state.header, state.lines) ?? foreignLineFailure(kind, state.header, state.lines, partnerOf)
     if (failure) {
       tips.alert(failure)
       return
@@ -282,20 +321,20 @@ export function createFinanceForm(kind: FinanceKind, params: PageParams, pagePat
     // signs and the audit status go on the copy sent: the form keeps its own values
     const sent = sentHeader(kind, state.header, state.deletedIds, audit)
     const outcome = await saveAnswer(() => financeApi.save(mode === 'edit', saveBody(sent, state.lines)))
-    afterSave(outcome, mode, h(), kind.list)
+    await afterSave(outcome, mode, h(), kind.list)
   }
 
   async function batchSetStatus(status: 0 | 1): Promise<void> {
     const id = h().id
     if (!hasId(id)) return
-    if (await writeAnswer(() => financeApi.setStatus(id, status), '变更成功', '变更失败')) goList()
+    if (await writeAnswer(() => financeApi.setStatus(id, status), '变更成功', '变更失败')) await goList()
   }
 
   async function onDelBill(): Promise<void> {
     const id = h().id
     if (!hasId(id)) return
     if (!(await confirmBillDelete())) return
-    if (await writeAnswer(() => financeApi.remove(id), '删除成功', '删除失败')) goList()
+    if (await writeAnswer(() => financeApi.remove(id), '删除成功', '删除失败')) await goList()
   }
 
   const can = formButtons(state)
@@ -308,6 +347,7 @@ export function createFinanceForm(kind: FinanceKind, params: PageParams, pagePat
     open,
     goodsSelect,
     onShown,
+    changePartner,
     goGoodsDetail,
     closeEditor,
     changeinOutItem,
@@ -315,9 +355,9 @@ export function createFinanceForm(kind: FinanceKind, params: PageParams, pagePat
     onSubmitDetail,
     onDelDetail,
     changeDiscount,
-    onSubmit,
-    batchSetStatus,
-    onDelBill,
+    onSubmit: (audit = false) => oneWrite(() => onSubmit(audit)),
+    batchSetStatus: (status: 0 | 1) => oneWrite(() => batchSetStatus(status)),
+    onDelBill: () => oneWrite(onDelBill),
   }
 }
 

@@ -3,7 +3,7 @@ import { CARD_RED } from '@/components/cardColours'
 import { financeKinds as K, type FinanceKind } from './kinds'
 import {
   debtCard, discountInput, discountRule, financeCard, firstFailure, isAmount, jsje, lineCard, lineFailure, lineFromPicked,
-  mergeDebt, newHeader, newLineId, pickStart, pickedDebt, sentHeader, signedCopy, zeroNew,
+  mergeDebt, newHeader, newLineId, pickStart, pickedDebt, sentHeader, signedCopy, zeroNew, partnerDebts, storedIds, foreignLineFailure,
 } from './model'
 import type { AccountHead, AccountItem } from '@/api/finance'
 
@@ -197,6 +197,28 @@ describe('debts', () => {
     expect(out.removedId).toBe('42')
     expect(mergeDebt([], picked)).toEqual({ lines: [picked], removedId: '' })
     expect(mergeDebt([{ id: '', goodsDetailid: '7' }], picked).removedId).toBe('')
+  })
+
+  it.each([
+    ['only the partner\'s rows', '3', [{ id: 1, organId: 3 }, { id: 2, organId: '4' }, { id: 3, organId: '3' }], [1, 3]],
+    ['a row naming no partner is left to the server', '3', [{ id: 1, organId: null }, { id: 2 }, { id: 3, organId: { a: 1 } }], [1, 2, 3]],
+    ['no partner: none', '', [{ id: 1, organId: '' }, { id: 2, organId: 3 }], []],
+  ])('debts offered: %s', (_n, organId, rows, ids) => {
+    expect(partnerDebts(rows as Rec[], organId).map((r) => r.id)).toEqual(ids)
+  })
+
+  it('lines dropped together list only their stored ids', () => {
+    expect(storedIds([{ id: 42 }, { id: '' }, { id: null }, {}, { id: '43' }])).toEqual([42, '43'])
+  })
+
+  it.each<[string, FinanceKind, string, Rec[], [string, string][], string | null]>([
+    ['all lines the partner\'s', K.moneyIn, '3', [{ goodsDetailid: 7 }, { goodsDetailid: '8' }], [['7', '3'], ['8', '3']], null],
+    ['a line of another customer', K.moneyIn, '3', [{ goodsDetailid: 7 }, { goodsDetailid: '8' }], [['7', '3'], ['8', '4']], '第2行单据不属于该客户，请删除后重新选择'],
+    ['a line of another supplier', K.moneyOut, '11', [{ goodsDetailid: 7 }], [['7', '12']], '第1行单据不属于该供应商，请删除后重新选择'],
+    ['a line not known is not judged', K.moneyIn, '3', [{ goodsDetailid: 9 }], [['7', '4']], null],
+    ['kinds without debt lines', K.itemIn, '3', [{ goodsDetailid: 7 }], [['7', '4']], null],
+  ])('the save and whose bills the lines settle: %s', (_n, kind, organId, lines, partners, want) => {
+    expect(foreignLineFailure(kind, { organId }, lines as AccountItem[], new Map(partners))).toBe(want)
   })
 })
 

@@ -237,6 +237,39 @@ export function mergeDebt(lines: AccountItem[], line: AccountItem): { lines: Acc
   return { lines: out, removedId }
 }
 
+/**
+ * The rows of a debt list that the bill's partner owes (or is owed): a row of
+ * another partner is never offered, and without a partner none is. A row that
+ * names no partner is left to the server's own filter.
+ */
+export function partnerDebts<T extends Rec>(rows: T[], organId: string): T[] {
+  if (organId === '') return []
+  return rows.filter((r) => {
+    const own = textOf(r.organId)
+    return own === '' || own === organId
+  })
+}
+
+/** The stored ids of lines dropped together (a line picked since has none to list). */
+export function storedIds(lines: AccountItem[]): unknown[] {
+  return lines.filter((l) => textOf(l.id) !== '').map((l) => l.id)
+}
+
+/**
+ * The save's refusal of a debt line whose goods bill belongs to another
+ * partner than the bill's own (`partnerOf` tells whose bill a line settles,
+ * by its `goodsDetailid`; a line it does not know is not judged), or null.
+ */
+export function foreignLineFailure(kind: FinanceKind, h: AccountHead, lines: AccountItem[], partnerOf: ReadonlyMap<string, string>): string | null {
+  if (kind.line !== 'debt' || !kind.partner) return null
+  const own = textOf(h.organId)
+  const at = lines.findIndex((l) => {
+    const p = partnerOf.get(textOf(l.goodsDetailid))
+    return p !== undefined && p !== own
+  })
+  return at < 0 ? null : `第${at + 1}行单据不属于该${kind.partner.formLabel}，请删除后重新选择`
+}
+
 // --- what cards show ----------------------------------------------------------------------
 
 /** An amount shown when it reads whole as a number above 0 (`positive`) or of 0 or more; a magnitude where asked. */
