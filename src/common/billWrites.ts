@@ -109,10 +109,12 @@ export async function saveAnswer(send: () => Promise<{ data: unknown }>): Promis
 }
 
 /**
- * A status change or delete: on code 200 its toast and true; another answer
- * shows nothing; a failure shows `failText`.
+ * A status change or delete: the busy indicator while it runs; on code 200
+ * its toast and true; another answer shows the server's message, else
+ * `failText`, as a failure does.
  */
 export async function writeAnswer(send: () => Promise<{ data: unknown }>, okText: string, failText: string): Promise<boolean> {
+  tips.loading()
   try {
     const res = await send()
     tips.loaded()
@@ -120,6 +122,7 @@ export async function writeAnswer(send: () => Promise<{ data: unknown }>, okText
       tips.toast(okText)
       return true
     }
+    tips.error(refusalText(res.data, failText))
     return false
   } catch {
     tips.loaded()
@@ -139,12 +142,32 @@ export async function confirmBillDelete(): Promise<boolean> {
 }
 
 /** Back to the list beneath after a write; a status change or delete comes from a stored bill, so an add form's write is an add. */
-export function billWritten(listRoute: string, mode: 'add' | 'edit'): void {
-  void backToList(listRoute, mode === 'add' ? 'add' : 'change')
+export function billWritten(listRoute: string, mode: 'add' | 'edit'): Promise<void> {
+  return backToList(listRoute, mode === 'add' ? 'add' : 'change')
 }
 
 /** After 提交: a saved bill goes back to the list; a refused new bill is held unaudited, so the next plain 提交 sends "0". */
-export function afterSave(outcome: SaveOutcome, mode: 'add' | 'edit', header: { status?: unknown }, listRoute: string): void {
-  if (outcome === 'saved') billWritten(listRoute, mode)
+export async function afterSave(outcome: SaveOutcome, mode: 'add' | 'edit', header: { status?: unknown }, listRoute: string): Promise<void> {
+  if (outcome === 'saved') await billWritten(listRoute, mode)
   else if (outcome === 'refused' && mode === 'add') header.status = '0'
+}
+
+/**
+ * One write at a time on a form (save, status change, delete): a write asked
+ * while another of the form is on its way, a delete's question included, is
+ * not sent. The busy indicator covers the form until the answer, so a tap
+ * then is the same wish as the one being answered; after a refusal or a
+ * failure the form takes the next tap, after a success it is left.
+ */
+export function oneWriteAtATime(): (write: () => Promise<unknown>) => Promise<void> {
+  let busy = false
+  return async (write) => {
+    if (busy) return
+    busy = true
+    try {
+      await write()
+    } finally {
+      busy = false
+    }
+  }
 }

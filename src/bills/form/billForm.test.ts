@@ -402,15 +402,68 @@ describe('stored bill actions', () => {
     expect(navMock.replace).toHaveBeenCalledWith({ name: 'saleOut' })
   })
 
-  it('a refused status change shows nothing; a failed one shows 变更失败', async () => {
+  it.each([
+    ['a refusal with its message', { code: 500, message: '单据已被引用' }, '单据已被引用'],
+    ['a refusal without one', { code: 500 }, '变更失败'],
+    ['a code of "200" as text', { code: '200' }, '变更失败'],
+  ])('%s: a status change under the busy indicator shows %j, the form stays', async (_, answer, note) => {
     const f = await stored('0')
-    server.replies['/depotHead/batchSetStatus'] = { data: { code: 500 } }
-    await f.batchSetStatus(0)
-    expect(tipsMock.error).not.toHaveBeenCalled()
+    vi.clearAllMocks()
+    server.replies['/depotHead/batchSetStatus'] = { data: answer }
+    await f.batchSetStatus(1)
+    expect(tipsMock.loading).toHaveBeenCalledTimes(1)
+    expect(tipsMock.loaded).toHaveBeenCalled()
+    expect(tipsMock.error).toHaveBeenCalledWith(note)
+    expect(navMock.replace).not.toHaveBeenCalled()
+  })
+
+  it('a failed status change shows 变更失败; a refused or failed delete 删除失败 (or the refusal\'s message)', async () => {
+    const f = await stored('0')
     server.replies['/depotHead/batchSetStatus'] = new Error('down')
     await f.batchSetStatus(0)
-    expect(tipsMock.error).toHaveBeenCalledWith('变更失败')
+    expect(tipsMock.error).toHaveBeenLastCalledWith('变更失败')
+    server.replies['/depotHead/delete'] = { data: { code: 500 } }
+    await f.onDelBill()
+    expect(tipsMock.error).toHaveBeenLastCalledWith('删除失败')
+    server.replies['/depotHead/delete'] = { data: { code: 500, message: '已审核的单据不能删除' } }
+    await f.onDelBill()
+    expect(tipsMock.error).toHaveBeenLastCalledWith('已审核的单据不能删除')
+    server.replies['/depotHead/delete'] = new Error('down')
+    await f.onDelBill()
+    expect(tipsMock.error).toHaveBeenLastCalledWith('删除失败')
     expect(navMock.replace).not.toHaveBeenCalled()
+  })
+
+  it('one write at a time: while 审核 is answered, a second 审核, 反审核, 提交 and 删除 send nothing; afterwards the form takes the next', async () => {
+    const f = await stored('0')
+    let answer!: (v: { statusCode: number; data: unknown }) => void
+    server.replies['/depotHead/batchSetStatus'] = () => new Promise((res) => (answer = res))
+    const before = server.calls.length
+    const first = f.batchSetStatus(1)
+    await Promise.all([f.batchSetStatus(1), f.batchSetStatus(0), f.onSubmit(), f.onDelBill()])
+    expect(server.calls.slice(before).map((c) => c.path)).toEqual(['/depotHead/batchSetStatus'])
+    expect(confirmMock).not.toHaveBeenCalled()
+    answer({ statusCode: 200, data: { code: 500, message: '不能审核' } })
+    await first
+    expect(tipsMock.error).toHaveBeenCalledWith('不能审核')
+    server.replies['/depotHead/batchSetStatus'] = ok(null)
+    await f.batchSetStatus(1)
+    expect(server.calls.slice(before).map((c) => c.path)).toEqual(['/depotHead/batchSetStatus', '/depotHead/batchSetStatus'])
+  })
+
+  it('one write at a time: a second 提交 while the save is answered sends nothing', async () => {
+    const row = { id: 12, status: '0', organId: 1, accountId: 7, number: 'XSCK5', operTimeStr: '2024-05-01 10:00:00', discountMoney: 0, discountLastMoney: 50, changeAmount: 50 }
+    const f = await openForm('saleOut', { action: 'edit', item: JSON.stringify(row) })
+    let answer!: (v: { statusCode: number; data: unknown }) => void
+    server.replies['/depotHead/updateDepotHeadAndDetail'] = () => new Promise((res) => (answer = res))
+    const before = server.calls.length
+    const first = f.onSubmit()
+    await f.onSubmit()
+    await f.batchSetStatus(1)
+    answer({ statusCode: 200, data: { code: 200 } })
+    await first
+    expect(server.calls.slice(before).map((c) => c.path)).toEqual(['/depotHead/updateDepotHeadAndDetail'])
+    expect(tipsMock.toast).toHaveBeenCalledWith('提交成功')
   })
 
   it('delete asks first; cancel sends nothing, confirm sends the id as a query parameter', async () => {

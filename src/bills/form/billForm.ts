@@ -18,7 +18,9 @@ import { newHeader, lineFromPicked, mergeLineInto } from '@/bills/model/records'
 import { editLoad, jsje, storedMagnitudes } from '@/bills/model/money'
 import { firstFailure } from '@/bills/model/checks'
 import { billApi, saveBody, sentHeader } from '@/bills/model/requests'
-import { afterSave, billWritten, confirmBillDelete, createCode, hasId, saveAnswer, writeAnswer } from '@/common/billWrites'
+import {
+  afterSave, billWritten, confirmBillDelete, createCode, hasId, oneWriteAtATime, saveAnswer, writeAnswer,
+} from '@/common/billWrites'
 import {
   chooseAccount, latestOnly, loadAccounts, loadDepots, loadPartners, loadSalesmen, optionText,
 } from '@/common/options'
@@ -317,36 +319,44 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
 
   // back to the list beneath (it reloads), or the list in the form's place
   const goList = () => billWritten(kind.routes.list, mode)
+  // a second tap, or another button, while a write is on its way sends nothing
+  const oneWrite = oneWriteAtATime()
 
   /** 提交 (audit false) and 提交并审核 (audit true). */
-  async function onSubmit(audit = false): Promise<void> {
-    const failure = firstFailure(kind, state.header, state.lines)
-    if (failure) {
-      tips.alert(failure)
-      return
-    }
-    // the audit status and the signs go on the copy sent only: the form keeps its values
-    const sent = sentHeader(kind, state.header, { audit, deletedIds: state.deletedIds, fileName: sentFileName() })
-    const outcome = await saveAnswer(() => billApi.save(mode === 'edit', saveBody(sent, state.lines)))
-    afterSave(outcome, mode, h(), kind.routes.list)
+  function onSubmit(audit = false): Promise<void> {
+    return oneWrite(async () => {
+      const failure = firstFailure(kind, state.header, state.lines)
+      if (failure) {
+        tips.alert(failure)
+        return
+      }
+      // the audit status and the signs go on the copy sent only: the form keeps its values
+      const sent = sentHeader(kind, state.header, { audit, deletedIds: state.deletedIds, fileName: sentFileName() })
+      const outcome = await saveAnswer(() => billApi.save(mode === 'edit', saveBody(sent, state.lines)))
+      await afterSave(outcome, mode, h(), kind.routes.list)
+    })
   }
 
   /** A status change or delete: on code 200 its toast and the list; otherwise the form stays. */
   async function act(send: () => Promise<{ data: unknown }>, okText: string, failText: string): Promise<void> {
-    if (await writeAnswer(send, okText, failText)) goList()
+    if (await writeAnswer(send, okText, failText)) await goList()
   }
 
-  async function batchSetStatus(status: 0 | 1): Promise<void> {
-    const id = h().id
-    if (text(id) === '') return
-    await act(() => billApi.setStatus(id, status), '变更成功', '变更失败')
+  function batchSetStatus(status: 0 | 1): Promise<void> {
+    return oneWrite(async () => {
+      const id = h().id
+      if (text(id) === '') return
+      await act(() => billApi.setStatus(id, status), '变更成功', '变更失败')
+    })
   }
 
-  async function onDelBill(): Promise<void> {
-    const id = h().id
-    if (text(id) === '') return
-    if (!(await confirmBillDelete())) return
-    await act(() => billApi.remove(id), '删除成功', '删除失败')
+  function onDelBill(): Promise<void> {
+    return oneWrite(async () => {
+      const id = h().id
+      if (text(id) === '') return
+      if (!(await confirmBillDelete())) return
+      await act(() => billApi.remove(id), '删除成功', '删除失败')
+    })
   }
 
   function onPrint(): void {
