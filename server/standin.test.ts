@@ -13,6 +13,7 @@ import { runInNewContext } from 'node:vm'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { BASE_PATH, P } from '../src/api/paths'
 import { startStandIn, type StandIn } from './standin'
+import { limitUploads } from './modules/files'
 
 let s: StandIn
 const dir = mkdtempSync(join(tmpdir(), 'standin-'))
@@ -171,18 +172,57 @@ describe('limits before work', () => {
     expect(((s.requests[mark].body as { info: string }).info)).toHaveLength(900_000)
   })
 
-  it('an upload may carry a file of 10 MB, not more', async () => {
+  const uploadTo = (server: StandIn, token: string, size: number) => {
+    const form = new FormData()
+    form.append('file', new Blob([new Uint8Array(size)], { type: 'image/png' }), 'a.png')
+    form.append('biz', 'bill')
+    return fetch(server.url + BASE_PATH + P.upload, { method: 'POST', body: form, headers: { 'X-Access-Token': token } })
+  }
+
+  it('an upload may carry a file of 10 MB, not more: the limit is on the file, not on its framing', async () => {
     const token = await tokenOf()
-    const upload = (size: number) => {
-      const form = new FormData()
-      form.append('file', new Blob([new Uint8Array(size)], { type: 'image/png' }), 'a.png')
-      form.append('biz', 'bill')
-      return fetch(s.url + BASE_PATH + P.upload, { method: 'POST', body: form, headers: { 'X-Access-Token': token } })
-    }
-    const ok = await upload(10 * MB)
+    const ok = await uploadTo(s, token, 10 * MB)
     expect((await ok.json()).code).toBe(200)
-    expect((await upload(10 * MB + 100 * 1024)).status).toBe(413)
+    const kept = s.db.tables.storedFiles.length
+    // a byte more: the body is still under its cap (the framing's allowance), the file is not
+    const over = await uploadTo(s, token, 10 * MB + 1)
+    expect(over.status).toBe(413)
+    expect(await over.json()).toEqual({ status: 413, message: '文件大小不能超过10MB' })
+    expect((await uploadTo(s, token, 10 * MB + 100 * 1024)).status).toBe(413)
+    expect(s.db.tables.storedFiles.length).toBe(kept)
   })
+
+  it.each([
+    ['by count', { files: 3 }, [10, 10, 10], 10],
+    ['by size', { bytes: 2500 }, [1000, 1000], 501],
+  ])('the upload store is bounded %s: past it an upload is refused with a message and nothing is kept', async (_, limits, fit, extra) => {
+    const small = await startStandIn({ delay: 1 })
+    try {
+      limitUploads(small.db, limits)
+      const login = await fetch(small.url + BASE_PATH + P.login, {
+        method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ loginName: 'clerk', password: '123456' }),
+      })
+      const token = (await login.json()).data.token
+      for (const size of fit) expect((await (await uploadTo(small, token, size)).json()).code).toBe(200)
+      const full = await uploadTo(small, token, extra)
+      expect(full.status).toBe(200)
+      expect(await full.json()).toEqual({ code: 500, data: null, message: '文件存储空间已满，无法继续上传' })
+      expect(small.db.tables.storedFiles.map((f: { body: Buffer }) => f.body.length)).toEqual(fit)
+    } finally {
+      await small.close()
+    }
+  })
+
+  it('the store is bounded by default: at most 64 MB of files', async () => {
+    const token = await tokenOf('clerk')
+    const before = s.db.tables.storedFiles?.reduce((n: number, f: { body: Buffer }) => n + f.body.length, 0) ?? 0
+    let refused = 0
+    for (let i = 0; i < 8 && !refused; i++) if ((await (await uploadTo(s, token, 10 * MB)).json()).code !== 200) refused = i + 1
+    const after = s.db.tables.storedFiles.reduce((n: number, f: { body: Buffer }) => n + f.body.length, 0)
+    expect(refused).toBeGreaterThan(0)
+    expect(after).toBeLessThanOrEqual(64 * MB)
+    expect(after).toBeGreaterThan(before)
+  }, 30_000)
 
   it('the token is checked before the body is read: without one, a large body is refused as an expired session', async () => {
     const mark = s.requests.length

@@ -12,6 +12,7 @@ import { Routes, fail, type Reply, type Req } from './router'
 import { modules, siteModules } from './modules'
 import { mayCall } from './rights'
 import { NO_RIGHT, refusal } from './modules/billStore'
+import { FILE_LIMIT } from './modules/files'
 
 export interface LoggedRequest {
   method: string
@@ -69,7 +70,7 @@ const MIME: Record<string, string> = {
 // A body is read only up to its cap: an upload carries one file of at most
 // 10 MB (and its multipart framing), anything else is a small JSON record.
 const JSON_CAP = 1024 * 1024
-const UPLOAD_CAP = 10 * 1024 * 1024 + 64 * 1024
+const UPLOAD_CAP = FILE_LIMIT + 64 * 1024
 const LOG_LIMIT = 1000
 const LOG_BYTES = 16 * 1024 * 1024
 

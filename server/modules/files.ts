@@ -1,6 +1,6 @@
 // Stored files and the sales-out share picture: uploads of the accepted kinds
-// kept in memory and served back by their stored name (never as a page), and
-// the picture the share asks for.
+// kept in memory (a bounded store) and served back by their stored name
+// (never as a page), and the picture the share asks for.
 import { P } from '../../src/api/paths'
 import { fail, ok, refuse, type Reply, type Req, type Routes } from '../router'
 import type { Db } from '../db'
@@ -70,6 +70,24 @@ export function uploadBiz(req: Req): string {
 
 const bizOf = (parts: ReturnType<typeof parseMultipart>) => parts.find((p) => p.name === 'biz')?.body.toString('utf8') ?? ''
 
+/** The largest file an upload may carry (its body may add the multipart framing). */
+export const FILE_LIMIT = 10 * 1024 * 1024
+const FILE_TOO_LARGE = '文件大小不能超过10MB'
+
+/** The store holds at most this many files and bytes, as the request log is bounded: past it an upload is refused. */
+export interface UploadLimits {
+  files: number
+  bytes: number
+}
+const STORE_LIMITS: UploadLimits = { files: 200, bytes: 64 * 1024 * 1024 }
+const STORE_FULL = '文件存储空间已满，无法继续上传'
+const limitsOf = new WeakMap<Db, UploadLimits>()
+
+/** Test switch: bounds the upload store of one stand-in more tightly. */
+export function limitUploads(db: Db, limits: Partial<UploadLimits>): void {
+  limitsOf.set(db, { ...STORE_LIMITS, ...limits })
+}
+
 function filesOf(db: Db): StoredFile[] {
   return (db.tables.storedFiles ??= []) as StoredFile[]
 }
@@ -120,7 +138,13 @@ export function filesModule(r: Routes): void {
     if (!file) return refuse(500, '未收到文件')
     const name = storedNameFor(req.db, file.filename ?? '')
     if (!(biz === 'material' ? PICTURES : ATTACHMENTS).includes(extOf(name))) return refuse(500, UNSUPPORTED)
-    filesOf(req.db).push({ name, biz, body: file.body })
+    if (file.body.length > FILE_LIMIT) return fail(413, FILE_TOO_LARGE)
+    const files = filesOf(req.db)
+    const limits = limitsOf.get(req.db) ?? STORE_LIMITS
+    const stored = files.reduce((n, f) => n + f.body.length, 0)
+    if (files.length >= limits.files || stored + file.body.length > limits.bytes) return refuse(500, STORE_FULL)
+    // a copy: the file's part would hold the whole request body in memory
+    files.push({ name, biz, body: Buffer.from(file.body) })
     return ok(name)
   })
 
