@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Router } from 'vue-router'
 
 const people = vi.hoisted(() => vi.fn())
@@ -6,8 +6,13 @@ vi.mock('@/pages/index/screens/people.vue', () => {
   people()
   return { default: {} }
 })
+const home = vi.hoisted(() => vi.fn())
+vi.mock('@/pages/index/screens/home.vue', () => {
+  home()
+  return { default: {} }
+})
 
-import { familyLoaders, isListPath, preloadPage, prefetchPages, resetPrefetch } from './prefetch'
+import { familyLoaders, isListPath, preloadPage, prefetchHome, prefetchPages, resetPrefetch } from './prefetch'
 import { routes } from './routes'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { setPlatform, platform } from '@/platform'
@@ -116,5 +121,55 @@ describe('a page opened by its address', () => {
     expect(() => preloadPage(router, '/nowhere')).not.toThrow()
     expect(() => preloadPage(router, '/pages/loaded')).not.toThrow()
     expect(picker).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('home fetched from the login page', () => {
+  const web = platform().systemInfo
+  const srcs: string[] = []
+  class FakeImage {
+    decoding = ''
+    set src(v: string) {
+      srcs.push(v)
+    }
+  }
+  beforeEach(() => {
+    resetPrefetch()
+    home.mockClear()
+    srcs.length = 0
+    setPlatform({ systemInfo: web })
+    vi.stubGlobal('Image', FakeImage)
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  const tabRouter = (tabPage: () => Promise<unknown>) =>
+    ({ resolve: () => ({ matched: [{ components: { default: tabPage } }] }) }) as unknown as Router
+
+  it("in an idle moment: the tab page's and home's code, the banner and the four tiles' icons; once", async () => {
+    const tabPage = loader()
+    const idle: (() => void)[] = []
+    const done = prefetchHome(tabRouter(tabPage), (run) => idle.push(run))
+    await vi.waitFor(() => expect(idle).toHaveLength(1))
+    expect(tabPage).not.toHaveBeenCalled()
+    idle.shift()!()
+    await done
+    expect(tabPage).toHaveBeenCalledTimes(1)
+    expect(home).toHaveBeenCalledTimes(1)
+    expect(srcs).toEqual(['/static/banner/banner2.webp', '/static/kaidan/lsck.webp', '/static/kaidan/cgrk.webp', '/static/kaidan/xsdd.webp', '/static/kaidan/xsck.webp'])
+    // a second login page fetches nothing again
+    await prefetchHome(tabRouter(tabPage), (run) => run())
+    expect(tabPage).toHaveBeenCalledTimes(1)
+  })
+
+  it('a tab page that fails to load leaves the rest to come; inside a shell nothing is fetched', async () => {
+    await prefetchHome(tabRouter(() => Promise.reject(new Error('offline'))), (run) => run())
+    expect(srcs).toHaveLength(5)
+    resetPrefetch()
+    srcs.length = 0
+    setPlatform({ systemInfo: async () => ({ platform: 'ios', statusBarHeight: 20, windowHeight: 800 }) })
+    const tabPage = loader()
+    await prefetchHome(tabRouter(tabPage), (run) => run())
+    expect(tabPage).not.toHaveBeenCalled()
+    expect(srcs).toEqual([])
   })
 })

@@ -64,6 +64,40 @@ export async function prefetchPages(router: Router, idle: Idle = whenIdle): Prom
   }
 }
 
+// kept until they are in: a picture nobody holds may be dropped half-way
+const pictures: HTMLImageElement[] = []
+function fetchPicture(src: string): void {
+  if (typeof Image === 'undefined') return
+  const img = new Image()
+  img.decoding = 'async'
+  img.src = src
+  pictures.push(img)
+}
+
+let homeStarted = false
+
+/**
+ * While the login page waits for the user, a browser fetches the tab page's
+ * and home's code and home's pictures in an idle moment, so the tap on 登录
+ * waits only for the login answer and home's data. Once per run; the shells
+ * have all of it on the device.
+ */
+export async function prefetchHome(router: Router, idle: Idle = whenIdle): Promise<void> {
+  if (homeStarted) return
+  homeStarted = true
+  const info = await platform().systemInfo().catch(() => null)
+  if (info?.platform !== 'web') return
+  await new Promise<void>((done) => idle(done))
+  const tabPage = router.resolve({ name: 'index' }).matched.at(-1)?.components?.default
+  const loads: Promise<unknown>[] = [
+    typeof tabPage === 'function' ? (tabPage as Loader)() : Promise.resolve(),
+    import('@/pages/index/screens/home.vue'),
+    // the tile tables stay out of the login page's own code
+    import('@/pages/index/tiles').then((m) => m.homePictures().forEach(fetchPicture)),
+  ]
+  await Promise.all(loads.map((l) => l.catch(() => {})))
+}
+
 /**
  * Starts loading the code of the page at `path` at once: a page opened by its
  * address then loads beside the router's own first stop, not after it.
@@ -76,4 +110,6 @@ export function preloadPage(router: Router, path: string): void {
 /** Tests start again from a fresh run. */
 export function resetPrefetch(): void {
   started = false
+  homeStarted = false
+  pictures.length = 0
 }

@@ -121,6 +121,14 @@ export const homeGroups: TileGroup[] = [
   },
 ]
 
+/** The banner of the home screen. */
+export const HOME_BANNER = '/static/banner/banner2.webp'
+
+/** What home draws at once: its banner and the icons of its tiles. */
+export function homePictures(): string[] {
+  return [HOME_BANNER, ...homeGroups.flatMap((g) => g.tiles.map((t) => t.icon))]
+}
+
 /** The shown tiles of each group, in the server's order of the menu entries. */
 export function filterTiles(menu: unknown, groups: TileGroup[]): MenuTile[][] {
   const out = groups.map(() => [] as MenuTile[])
