@@ -515,7 +515,7 @@ describe('nothing the user did is undone, and the signs never flip', () => {
     expect(f.state.lines).toEqual([])
   })
 
-  it('while the stored lines load, the goods button and picks do nothing; afterwards they work', async () => {
+  it('while the stored lines load, the goods button waits under the busy indicator and opens the picker once they are in', async () => {
     let release!: () => void
     server.replies['/depotItem/getDetailList'] = () =>
       new Promise((res) => { release = () => res({ statusCode: 200, data: { code: 200, data: { rows: [{ id: 91, goodsDetailid: 10, depotId: '3', taxLastMoney: 50 }] } } }) })
@@ -523,12 +523,22 @@ describe('nothing the user did is undone, and the signs never flip', () => {
     const opened = f.open()
     await Promise.resolve()
     expect(f.state.linesLoading).toBe(true)
-    f.goodsSelect()
+    const tapped = f.goodsSelect()
+    // a second tap while waiting opens no second picker
+    void f.goodsSelect()
+    await Promise.resolve()
+    expect(tipsMock.loading).toHaveBeenCalledTimes(1)
     expect(navMock.open).not.toHaveBeenCalled()
     f.onShown(picked({ goodsDetailid: '30', goodsDetaildepotId: '3', goodsDetailtaxLastMoney: '7' }))
     expect(f.state.lines).toEqual([])
     release()
     await opened
+    await tapped
+    expect(tipsMock.loaded).toHaveBeenCalled()
+    expect(navMock.open).toHaveBeenCalledTimes(1)
+    // the picker gets the stored lines
+    const [, handed] = navMock.open.mock.calls[0] as unknown as [unknown, { goodsDetailList: string }]
+    expect(JSON.parse(handed.goodsDetailList).map((l: { id: unknown }) => l.id)).toEqual([91])
     expect(f.state.lines.map((l) => l.id)).toEqual([91])
     f.onShown(picked({ goodsDetailid: '30', goodsDetaildepotId: '3', goodsDetailtaxLastMoney: '7' }))
     expect(f.state.lines.map((l) => l.goodsDetailid)).toEqual([10, '30'])

@@ -140,9 +140,39 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
     }
   }
 
-  async function loadLines(id: unknown): Promise<void> {
-    // until the lines are in, a pick or scan would be overwritten by them
+  // settles once a stored bill's lines are in (or failed)
+  let linesIn: Promise<void> = Promise.resolve()
+  let waitingForLines = false
+
+  /**
+   * Runs `act` (the goods button, a scan) once the stored lines are in, as
+   * a pick or scan before them would be overwritten by them: meanwhile the
+   * busy indicator shows, and another tap adds nothing.
+   */
+  async function afterLines(act: () => unknown): Promise<void> {
+    if (!state.linesLoading) {
+      await act()
+      return
+    }
+    if (waitingForLines) return
+    waitingForLines = true
+    tips.loading()
+    try {
+      await linesIn
+    } finally {
+      waitingForLines = false
+      tips.loaded()
+    }
+    await act()
+  }
+
+  function loadLines(id: unknown): Promise<void> {
     state.linesLoading = true
+    linesIn = fetchLines(id)
+    return linesIn
+  }
+
+  async function fetchLines(id: unknown): Promise<void> {
     try {
       const res = await billApi.detail(id)
       // an entry that is not a record is no line: skipped
@@ -209,13 +239,17 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
 
   // --- goods picker -------------------------------------------------------------
 
-  function goodsSelect(): void {
-    if (state.isOpen && !kind.pickerWhenLocked) return
-    if (state.linesLoading) return
-    void nav.open(
-      { name: kind.routes.picker },
-      { myFormData: toParam(state.header), goodsDetailList: toParam(state.lines), action: state.action },
-    )
+  /** The goods button: the picker with the bill as it is (once its stored lines are in). */
+  function goodsSelect(): Promise<void> {
+    const locked = () => state.isOpen && !kind.pickerWhenLocked
+    if (locked()) return Promise.resolve()
+    return afterLines(() => {
+      if (locked()) return
+      void nav.open(
+        { name: kind.routes.picker },
+        { myFormData: toParam(state.header), goodsDetailList: toParam(state.lines), action: state.action },
+      )
+    })
   }
 
   /** The picker closed: merge the line it handed back (the form kept everything else). */
@@ -373,6 +407,7 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
     open,
     onShown,
     addLine,
+    afterLines,
     goodsSelect,
     goGoodsDetail,
     closeEditor,

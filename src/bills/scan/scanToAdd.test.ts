@@ -194,11 +194,31 @@ describe('scan-to-add on a stored bill', () => {
     expect(deletedIds).toEqual([77])
   })
 
-  it('while the stored lines load, a scan does nothing', async () => {
+  it('while the stored lines load, a scan waits for them and then adds its line after them', async () => {
+    const stored = { id: 77, goodsDetailid: 400, depotId: '1', taxLastMoney: 3 }
+    const form = formOf('saleOut', [], { linesLoading: true })
+    let linesIn!: () => void
+    const waited = new Promise<void>((res) => (linesIn = res))
+    form.afterLines = async (act) => {
+      await waited
+      await act()
+    }
+    found()
+    const scanned = scanToAdd(form)
+    await Promise.resolve()
+    expect(scan).not.toHaveBeenCalled()
+    form.state.lines = [stored]
+    form.state.linesLoading = false
+    linesIn()
+    await scanned
+    expect(scan).toHaveBeenCalledTimes(1)
+    expect(form.state.lines.map((l) => l.goodsDetailid)).toEqual([400, 501])
+  })
+
+  it('a form that cannot wait for its lines scans nothing meanwhile', async () => {
     const form = formOf('saleOut', [], { linesLoading: true })
     await scanToAdd(form)
     expect(scan).not.toHaveBeenCalled()
-    expect(form.state.lines).toEqual([])
   })
 
   it.each([

@@ -3,7 +3,8 @@
 //   scanToAdd(form: ScanForm): Promise<void>
 //
 // The form's scan icon calls it with the form itself (what createBillForm
-// returns has the needed `kind` and `state`). It does nothing on a locked bill
+// returns has the needed `kind`, `state` and `afterLines`: a scan while a
+// stored bill's lines load waits for them). It does nothing on a locked bill
 // (`state.isOpen`); on a kind with warehouses it needs the scan warehouse
 // (`state.mx_depotId`) first. It opens the device scanner, looks the scanned
 // barcode up in that warehouse and puts a line of quantity 1 at the kind's
@@ -40,6 +41,8 @@ export interface ScanFormState {
 export interface ScanForm {
   kind: BillKind
   state: ScanFormState
+  /** runs the scan once a stored bill's lines are in (under the busy indicator); without it a scan meanwhile does nothing */
+  afterLines?: (act: () => unknown) => Promise<void>
 }
 
 export const NO_SCAN_DEPOT = '请选择明细仓库再扫码！'
@@ -113,7 +116,11 @@ export async function addByBarCode(form: ScanForm, barCode: string, depotId: str
 
 export async function scanToAdd(form: ScanForm): Promise<void> {
   const { kind, state } = form
-  if (state.isOpen || state.linesLoading) return
+  if (state.isOpen) return
+  if (state.linesLoading) {
+    if (form.afterLines) await form.afterLines(() => !state.linesLoading && scanToAdd(form))
+    return
+  }
   const depotId = needsScanDepot(kind) ? text(state.mx_depotId) : ''
   if (needsScanDepot(kind) && depotId === '') {
     tips.error(NO_SCAN_DEPOT)
