@@ -8,7 +8,13 @@ import { BASE_PATH } from '../src/api/paths'
 const apiPort = Number(process.env.STANDIN_PORT ?? '8889')
 const port = Number(process.env.PORT ?? '5173')
 
-const standIn = await startStandIn({ port: apiPort, host: '127.0.0.1', delay: 30 })
+// the app's pages come from Vite: the stand-in answers that origin too (its
+// port is known once Vite listens: it takes the next free one when PORT is taken)
+const devOrigins: string[] = []
+const standIn = await startStandIn({ port: apiPort, host: '127.0.0.1', delay: 30, origins: devOrigins }).catch((e: NodeJS.ErrnoException) => {
+  console.error(e.code === 'EADDRINUSE' ? `port ${apiPort} is in use: stop what runs there, or pick another: STANDIN_PORT=8899 npm run dev` : `the stand-in cannot start: ${e.message}`)
+  process.exit(1)
+})
 // the built-in server address is "the origin the app is served from"
 process.env.VITE_SERVER_HOST = 'self'
 const target = standIn.url
@@ -22,6 +28,9 @@ const vite = await createServer({
   },
 })
 await vite.listen()
+const address = vite.httpServer?.address()
+const listening = typeof address === 'object' && address ? address.port : port
+devOrigins.push(`http://127.0.0.1:${listening}`, `http://localhost:${listening}`)
 console.log('')
 console.log('  进销存 dev server (stand-in at ' + target + ', demo data)')
 vite.printUrls()

@@ -4,7 +4,7 @@
 // and answers bad addresses as the client's fault.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { networkInterfaces, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { request } from 'node:http'
 import { connect } from 'node:net'
@@ -12,7 +12,7 @@ import { setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { BASE_PATH, P } from '../src/api/paths'
-import { startStandIn, type StandIn } from './standin'
+import { servedNames, startStandIn, type StandIn } from './standin'
 import { limitUploads } from './modules/files'
 
 let s: StandIn
@@ -308,5 +308,107 @@ describe('addresses', () => {
     const res = await rawGet(path)
     expect(res.status).toBe(status)
     if (type) expect(res.headers['content-type']).toBe(type)
+  })
+})
+
+// a request as any client may send it: its own Host and Origin headers
+function call(path: string, headers: Record<string, string>, method = 'GET', body?: string): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(s.url + path, { method, headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString() }))
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+describe('only its own origin and host names', () => {
+  const port = () => new URL(s.url).port
+  const login = JSON.stringify({ loginName: 'admin', password: '123456' })
+  const json = { 'Content-Type': 'application/json' }
+
+  it.each([
+    ['127.0.0.1', 200],
+    ['localhost', 200],
+    ['LOCALHOST', 200],
+    ['[::1]', 200],
+    ['evil.example', 421],
+    ['127.0.0.1.evil.example', 421],
+    ['localhost.evil.example', 421],
+  ])('Host %s answers %i, for the app and for the API', async (name, status) => {
+    const host = `${name}:${port()}`
+    expect((await call('/', { Host: host })).status).toBe(status)
+    const before = s.db.tokens.size
+    const res = await call(BASE_PATH + P.login, { Host: host, ...json }, 'POST', login)
+    expect(res.status).toBe(status)
+    expect(s.db.tokens.size).toBe(status === 200 ? before + 1 : before)
+  })
+
+  it.each<[string, string | undefined, number, string | undefined]>([
+    ['no Origin (not a browser, or a same-origin read)', undefined, 200, undefined],
+    ['its own origin', 'own', 200, 'own'],
+    ['another site', 'http://evil.example', 403, undefined],
+    ['its own host on another port', 'http://127.0.0.1:1', 403, undefined],
+    ['its own host over https', 'https://' + 'own', 403, undefined],
+    ['a sandboxed page', 'null', 403, undefined],
+  ])('a login from %s (%s) answers %i', async (_, from, status, allowed) => {
+    const own = `127.0.0.1:${port()}`
+    const origin = from === 'own' ? `http://${own}` : from?.replace('own', own)
+    const tokens = s.db.tokens.size
+    const res = await call(BASE_PATH + P.login, { Host: own, ...json, ...(origin ? { Origin: origin } : {}) }, 'POST', login)
+    expect(res.status).toBe(status)
+    expect(res.headers['access-control-allow-origin']).toBe(allowed ? `http://${own}` : undefined)
+    expect(s.db.tokens.size).toBe(status === 200 ? tokens + 1 : tokens)
+  })
+
+  it('answers a preflight for its own origin only, never with a wildcard', async () => {
+    const own = `http://127.0.0.1:${port()}`
+    const ask = (origin: string) =>
+      call(BASE_PATH + P.billAdd, { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x-access-token' }, 'OPTIONS')
+    const mine = await ask(own)
+    expect(mine.status).toBe(204)
+    expect(mine.headers['access-control-allow-origin']).toBe(own)
+    expect(mine.headers['access-control-allow-headers']).toContain('X-Access-Token')
+    const theirs = await ask('http://evil.example')
+    expect(theirs.status).toBe(403)
+    expect(theirs.headers['access-control-allow-origin']).toBeUndefined()
+    expect(theirs.headers['access-control-allow-headers']).toBeUndefined()
+  })
+
+  it('answers the origins it is given (the dev server), also added after it started', async () => {
+    const origins: string[] = []
+    const other = await startStandIn({ delay: 1, origins })
+    try {
+      const dev = 'http://127.0.0.1:5173'
+      const post = () => fetch(other.url + BASE_PATH + P.login, { method: 'POST', headers: { ...json, Origin: dev }, body: login })
+      expect((await post()).status).toBe(403)
+      origins.push(dev)
+      const res = await post()
+      expect(res.status).toBe(200)
+      expect(res.headers.get('access-control-allow-origin')).toBe(dev)
+    } finally {
+      await other.close()
+    }
+  })
+
+  it.each<[string | undefined, string[], string[]]>([
+    [undefined, ['localhost', '127.0.0.1', '[::1]'], ['0.0.0.0']],
+    ['127.0.0.1', ['localhost', '127.0.0.1', '[::1]'], ['evil.example']],
+    ['192.168.1.5', ['192.168.1.5', 'localhost'], ['192.168.1.6']],
+    ['Box.Local', ['box.local', 'localhost'], ['evil.example']],
+    ['fe80::1', ['[fe80::1]'], ['evil.example']],
+  ])('listening on %s it serves %j, not %j', (host, yes, no) => {
+    const names = servedNames(host)
+    for (const n of yes) expect(names).toContain(n)
+    for (const n of no) expect(names).not.toContain(n)
+  })
+
+  it('listening on every address it serves the machine\'s own addresses', () => {
+    const names = servedNames('0.0.0.0')
+    const v4 = Object.values(networkInterfaces()).flat().filter((a) => a?.family === 'IPv4').map((a) => a!.address)
+    for (const a of v4) expect(names).toContain(a)
+    expect(names).not.toContain('evil.example')
   })
 })

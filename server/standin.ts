@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import type { AddressInfo } from 'node:net'
+import { hostname, networkInterfaces } from 'node:os'
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 import { BASE_PATH, P } from '../src/api/paths'
 import { createDb, type Db } from './db'
@@ -31,6 +32,11 @@ export interface StandInOptions {
   delay?: number
   /** how many of the latest requests the log keeps with their details */
   logLimit?: number
+  /**
+   * origins besides its own whose pages may call it (the dev server's); read
+   * at each request, so one known only later can be added
+   */
+  origins?: string[]
 }
 
 export interface StandIn {
@@ -159,6 +165,35 @@ function writeBody(req: IncomingMessage, res: ServerResponse, status: number, he
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
+// Who may reach it. A page of another site open in the same browser could
+// otherwise log in with the demo passwords and write (cross-origin requests),
+// or reach it under a name of its own that resolves to loopback (DNS
+// rebinding): only loopback names and the host it was given are served, and
+// only its own origin and the dev server's are answered.
+const LOOPBACK = ['localhost', '127.0.0.1', '[::1]']
+const WILDCARD = ['0.0.0.0', '::', '[::]', '']
+
+const nameOf = (host: string): string => {
+  try {
+    return new URL('http://' + host).hostname.toLowerCase()
+  } catch {
+    return ''
+  }
+}
+
+/** The host names it answers to: loopback, and the host it listens on (every address of the machine for a wildcard). */
+export function servedNames(host: string | undefined): Set<string> {
+  const names = new Set(LOOPBACK)
+  if (host === undefined) return names
+  if (WILDCARD.includes(host)) {
+    names.add(hostname().toLowerCase())
+    for (const list of Object.values(networkInterfaces())) {
+      for (const a of list ?? []) names.add(a.family === 'IPv6' ? `[${a.address.replace(/%.*$/, '')}]` : a.address)
+    }
+  } else names.add(nameOf(host.includes(':') && !host.startsWith('[') ? `[${host}]` : host))
+  return names
+}
+
 // What a refused request still sends is dropped as it arrives (the answer is
 // already on its way, and a closed socket could lose it); a client that goes
 // on far past that is cut off.
@@ -273,8 +308,25 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     }
   }
 
+  const served = servedNames(opts.host)
+  const otherOrigins = opts.origins ?? []
+  // its own origin is that of the (checked) host the request names
+  const originAllowed = (req: IncomingMessage) => {
+    const from = req.headers.origin
+    return from === undefined || from === `http://${req.headers.host}` || otherOrigins.includes(from)
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse, expectsContinue: boolean) {
     const url = new URL(req.url ?? '/', 'http://standin')
+    const host = String(req.headers.host ?? '')
+    if (!served.has(nameOf(host))) {
+      await sleep(1)
+      return send(req, res, undefined, fail(421, '不接受该主机名的请求'), true)
+    }
+    if (!originAllowed(req)) {
+      await sleep(1)
+      return send(req, res, undefined, fail(403, '不接受跨域请求'), true)
+    }
     const origin = req.headers.origin
     // a malformed escape in the address is the client's fault
     const rawQuery = url.search.slice(1)
@@ -294,7 +346,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     }
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
-        'Access-Control-Allow-Origin': origin ?? '*',
+        ...(origin ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {}),
         'Access-Control-Allow-Methods': 'GET,POST,PUT,DELETE',
         'Access-Control-Allow-Headers': 'X-Access-Token, Content-Type',
         'Access-Control-Max-Age': '600',
@@ -345,7 +397,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       try {
         await handle(req, res, expectsContinue)
       } catch (e) {
-        if (!res.headersSent) send(req, res, req.headers.origin, fail(500, '服务器内部错误'))
+        if (!res.headersSent) send(req, res, originAllowed(req) ? req.headers.origin : undefined, fail(500, '服务器内部错误'))
         console.error('[standin]', (e as Error).message)
       }
     }

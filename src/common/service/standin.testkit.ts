@@ -8,7 +8,8 @@ import { clearStorage } from '@/store/storage'
 export function useStandIn(onStart: (server: StandIn) => void): void {
   let server: StandIn
   beforeAll(async () => {
-    server = await startStandIn()
+    // under a DOM the test page (of its own origin) stands for the app's
+    server = await startStandIn({ origins: typeof location === 'undefined' ? [] : [location.origin] })
     setBaseUrl(server.url + '/Marlix-boot')
     onStart(server)
   })
