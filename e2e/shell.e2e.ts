@@ -71,7 +71,7 @@ describe('launch and login', () => {
     await expect.poll(async () => Array.isArray((await storedKeys(page)).permissionList)).toBe(true)
     const keys = await storedKeys(page)
     expect(typeof keys['Access-Token']).toBe('string')
-    expect(await topPage(page).locator('img[src="/static/kaidan/xsck.webp"]').count()).toBe(1)
+    expect(await topPage(page).locator('img[src="/static/kaidan/xsck.svg"]').count()).toBe(1)
   })
 })
 

@@ -1,11 +1,16 @@
 // Draws the app's pictures under public/static (logo, banner, tile icons) from
-// simple SVG designs, rendered by the system chromium to WebP at twice the
-// size they are shown (58 px tiles, the 160 px logo, the full-width banners).
-// The PNG logo stays for the share sheet's thumbnail, which other apps fetch.
-// Run once when a design changes; the results are committed.
+// simple SVG designs. The tile icons stay SVG, their label's glyph drawn as a
+// path (from the system's Noto Sans CJK SC Bold, through HarfBuzz): a few
+// hundred bytes each, sharp at any pixel density, and independent of the
+// phone's fonts. The logo and the banners are rendered by the system chromium
+// to WebP at twice the size they are shown (the 160 px logo, the full-width
+// banners). The PNG logo stays for the share sheet's thumbnail, which other
+// apps fetch. Run once when a design changes; the results are committed.
 import { chromium } from 'playwright-core'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
+import * as hb from 'harfbuzzjs'
 import { findChromium } from '../e2e/browser'
 
 const icons: [string, string, string][] = [
@@ -29,13 +34,91 @@ const icons: [string, string, string][] = [
 
 const font = `'Noto Sans CJK SC','Noto Sans SC',sans-serif`
 
+/** The font file and face of Noto Sans CJK SC Bold, as fontconfig finds it. */
+function labelFont(): { file: string; index: number } {
+  const found = execFileSync('fc-match', ['-f', '%{file}:%{index}', 'Noto Sans CJK SC:bold'], { encoding: 'utf8' })
+  const m = /^(.*):(\d+)$/.exec(found.trim())
+  if (!m || !/NotoSansCJK/i.test(m[1])) throw new Error(`Noto Sans CJK SC Bold not found (fc-match gave ${found}): apt-get install fonts-noto-cjk`)
+  return { file: m[1], index: Number(m[2]) }
+}
+
+// harfbuzzjs has no types of its own here
+/* eslint-disable @typescript-eslint/no-explicit-any */
+const HB = hb as any
+const { file, index } = labelFont()
+const labelFace = new HB.Font(new HB.Face(new HB.Blob(readFileSync(file)), index))
+const UPEM = 1000
+
+/**
+ * The outline of `ch` as a compact SVG path: font units rounded to a grid of
+ * 1/250 em (a tenth of a pixel at the drawn size), relative moves, lines
+ * along an axis as h and v, repeated commands written once.
+ */
+function glyphPath(ch: string): string {
+  const buf = new HB.Buffer()
+  buf.addText(ch)
+  buf.guessSegmentProperties()
+  HB.shape(labelFace, buf)
+  const path: string = labelFace.glyphToPath(buf.getGlyphInfos()[0].codepoint)
+  const scale = 250 / UPEM
+  const out: string[] = []
+  let last = ''
+  let cx = 0
+  let cy = 0
+  let sx = 0
+  let sy = 0
+  const emit = (cmd: string, nums: number[]) => {
+    const body = nums.join(' ').replace(/ -/g, '-')
+    out.push((cmd !== last ? cmd : body.startsWith('-') ? '' : ' ') + body)
+    last = cmd
+  }
+  const parts = [...path.matchAll(/([MLCQZ])([^MLCQZ]*)/g)]
+  parts.forEach(([, c, args], i) => {
+    const p = args.trim() ? args.trim().split(/[ ,]+/).map((v) => Math.round(Number(v) * scale)) : []
+    if (c === 'Z') {
+      out.push('z')
+      last = 'z'
+      cx = sx
+      cy = sy
+    } else if (c === 'M') {
+      emit('m', [p[0] - cx, p[1] - cy])
+      cx = sx = p[0]
+      cy = sy = p[1]
+      // a move after a move is a line: the next command names itself
+      last = 'M'
+    } else if (c === 'L') {
+      const dx = p[0] - cx
+      const dy = p[1] - cy
+      // the line back to the start is the close's own
+      if ((dx === 0 && dy === 0) || (parts[i + 1]?.[1] === 'Z' && p[0] === sx && p[1] === sy)) return
+      if (dy === 0) emit('h', [dx])
+      else if (dx === 0) emit('v', [dy])
+      else emit('l', [dx, dy])
+      cx = p[0]
+      cy = p[1]
+    } else {
+      const rel: number[] = []
+      for (let k = 0; k < p.length; k += 2) rel.push(p[k] - cx, p[k + 1] - cy)
+      emit(c.toLowerCase(), rel)
+      cx = p[p.length - 2]
+      cy = p[p.length - 1]
+    }
+  })
+  return out.join('')
+}
+
+// the label as it was drawn as text: 50 units high, centred on x 58, baseline at y 76
+const GLYPH_EM = 50
 function iconSvg(label: string, colour: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="116" height="116" viewBox="0 0 116 116">
-  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="${colour}" stop-opacity="0.75"/></linearGradient></defs>
-  <rect x="6" y="6" width="104" height="104" rx="28" fill="url(#g)"/>
-  <circle cx="88" cy="28" r="10" fill="#fff" fill-opacity="0.25"/>
-  <text x="58" y="76" text-anchor="middle" font-family="${font}" font-size="50" font-weight="700" fill="#fff">${label}</text>
-</svg>`
+  const k = GLYPH_EM / 250
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="58" height="58" viewBox="0 0 116 116">` +
+    `<defs><linearGradient id="g" x2="1" y2="1"><stop stop-color="${colour}"/><stop offset="1" stop-color="${colour}" stop-opacity=".75"/></linearGradient></defs>` +
+    `<rect x="6" y="6" width="104" height="104" rx="28" fill="url(#g)"/>` +
+    `<circle cx="88" cy="28" r="10" fill="#fff" fill-opacity=".25"/>` +
+    `<path fill="#fff" transform="matrix(${k} 0 0 -${k} ${58 - GLYPH_EM / 2} 76)" d="${glyphPath(label)}"/>` +
+    `</svg>\n`
+  )
 }
 
 const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="320" viewBox="0 0 320 320">
@@ -89,7 +172,10 @@ async function main() {
   }
   // fonts for the labels must be loaded before a canvas draws them
   await page.setContent(`<html><body><span style="font-family:${font}">商</span></body></html>`)
-  for (const [path, label, colour] of icons) await webp(iconSvg(label, colour), 116, 116, `public/static/${path}.webp`, 0.8)
+  for (const [path, label, colour] of icons) {
+    mkdirSync(dirname(`public/static/${path}.svg`), { recursive: true })
+    writeFileSync(`public/static/${path}.svg`, iconSvg(label, colour))
+  }
   await webp(logo, 320, 320, 'public/static/erplogo.webp', 0.9)
   await png(logo, 320, 320, 'public/static/erplogo.png')
   await webp(banner, 750, 320, 'public/static/banner/banner2.webp', 0.8)

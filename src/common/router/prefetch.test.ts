@@ -57,6 +57,12 @@ describe('page prefetch', () => {
     ])
     const order: string[] = []
     for (const [name, f] of Object.entries({ billList, report, form, picker })) f.mockImplementation(() => (order.push(name), Promise.resolve({})))
+    const srcs: string[] = []
+    vi.stubGlobal('Image', class {
+      set src(v: string) {
+        srcs.push(v)
+      }
+    })
     const idle: (() => void)[] = []
     const done = prefetchPages(router, (run) => idle.push(run))
     // nothing is loaded before an idle moment comes, and only one page per moment
@@ -71,8 +77,12 @@ describe('page prefetch', () => {
     await done
     expect(people).toHaveBeenCalledTimes(1)
     expect(order).toEqual(['billList', 'report', 'form', 'picker'])
-    expect(moments).toBe(5)
+    // the tab screen, the menu tabs' icons (each once), two lists, a form and a picker
+    expect(moments).toBe(6)
+    expect(srcs).toHaveLength(12 + 17 + 13)
+    expect(srcs).toContain('/static/report/kcyj.svg')
     expect(shell).not.toHaveBeenCalled()
+    vi.unstubAllGlobals()
     // a second home screen starts nothing new
     await prefetchPages(router, (run) => run())
     expect(billList).toHaveBeenCalledTimes(1)
@@ -155,7 +165,7 @@ describe('home fetched from the login page', () => {
     await done
     expect(tabPage).toHaveBeenCalledTimes(1)
     expect(home).toHaveBeenCalledTimes(1)
-    expect(srcs).toEqual(['/static/banner/banner2.webp', '/static/kaidan/lsck.webp', '/static/kaidan/cgrk.webp', '/static/kaidan/xsdd.webp', '/static/kaidan/xsck.webp'])
+    expect(srcs).toEqual(['/static/banner/banner2.webp', '/static/kaidan/lsck.svg', '/static/kaidan/cgrk.svg', '/static/kaidan/xsdd.svg', '/static/kaidan/xsck.svg'])
     // a second login page fetches nothing again
     await prefetchHome(tabRouter(tabPage), (run) => run())
     expect(tabPage).toHaveBeenCalledTimes(1)

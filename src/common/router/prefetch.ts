@@ -1,7 +1,7 @@
 // Once the home screen has drawn, a browser fetches the code of the other tab
-// screens, of the list pages and then of the forms and pickers they open
-// while it has nothing else to do, so the first tap on a tile, on 新增 or on
-// a picker's button opens its page as fast as a second one. One page at a
+// screens and their icons, of the list pages and then of the forms and
+// pickers they open while it has nothing else to do, so the first tap on a
+// tile, on 新增 or on a picker's button opens its page as fast as a second one. One page at a
 // time, each in an idle moment: the work never stands in a tap's way. The
 // shells carry their code on the device and skip this.
 import type { Router } from 'vue-router'
@@ -39,7 +39,21 @@ export function familyLoaders(router: Router): Loader[] {
   return [...lists, ...[...others].filter((c) => !lists.has(c))]
 }
 
-const tabScreens: Loader[] = [() => import('@/pages/index/screens/people.vue')]
+// kept until they are in: a picture nobody holds may be dropped half-way
+const pictures: HTMLImageElement[] = []
+function fetchPicture(src: string): void {
+  if (typeof Image === 'undefined') return
+  const img = new Image()
+  img.decoding = 'async'
+  img.src = src
+  pictures.push(img)
+}
+
+const tabScreens: Loader[] = [
+  () => import('@/pages/index/screens/people.vue'),
+  // a menu tab's first visit draws its icons with its grid
+  () => import('@/pages/index/tiles').then((m) => m.menuPictures().forEach(fetchPicture)),
+]
 
 type Idle = (run: () => void) => void
 const whenIdle: Idle = (run) => {
@@ -62,16 +76,6 @@ export async function prefetchPages(router: Router, idle: Idle = whenIdle): Prom
   for (const load of [...tabScreens, ...familyLoaders(router)]) {
     await new Promise<void>((done) => idle(() => void load().then(() => done(), () => done())))
   }
-}
-
-// kept until they are in: a picture nobody holds may be dropped half-way
-const pictures: HTMLImageElement[] = []
-function fetchPicture(src: string): void {
-  if (typeof Image === 'undefined') return
-  const img = new Image()
-  img.decoding = 'async'
-  img.src = src
-  pictures.push(img)
 }
 
 let homeStarted = false

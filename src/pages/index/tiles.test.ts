@@ -40,6 +40,6 @@ describe('tile filter', () => {
 
   it('a tile keeps its route, title and icon', () => {
     const [[tile]] = filterTiles(menu(['/bill/purchase_in']), homeGroups)
-    expect(tile).toEqual({ url: '/bill/purchase_in', page: 'purchaseIn', title: '采购入库', icon: '/static/kaidan/cgrk.webp' })
+    expect(tile).toEqual({ url: '/bill/purchase_in', page: 'purchaseIn', title: '采购入库', icon: '/static/kaidan/cgrk.svg' })
   })
 })
