@@ -5,7 +5,7 @@ import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createRouter, createMemoryHistory } from 'vue-router'
 import StackView from '@/components/StackView.vue'
-import { nav, startStack, resetStack, usePageParams, onPageShown, toParam, fromParam } from './stack'
+import { nav, startStack, resetStack, usePageLayer, usePageParams, onPageShown, toParam, fromParam } from './stack'
 import { guard } from './index'
 import { backToList, trackChanges, useLeaveGuard } from './leaveGuard'
 import { ACCESS_TOKEN, clearStorage, getToken, setStorage } from '@/store/storage'
@@ -31,6 +31,21 @@ const Guarded = defineComponent({
   },
 })
 
+// a form page with a popup (a line editor) over its unsaved changes
+const popup = reactive({ open: false, closed: 0 })
+const WithPopup = defineComponent({
+  setup() {
+    const state = reactive({ typed: '' })
+    const changes = trackChanges(() => state.typed)
+    useLeaveGuard(changes.dirty)
+    usePageLayer(() => popup.open, () => {
+      popup.closed++
+      popup.open = false
+    })
+    return () => h('input', { class: 'with-popup', value: state.typed, onInput: (e: Event) => (state.typed = (e.target as HTMLInputElement).value) })
+  },
+})
+
 // as the app's router: its own first navigation goes to a known page
 function startedHistory() {
   const mh = createMemoryHistory()
@@ -48,6 +63,7 @@ function makeRouter() {
       { name: 'saleOut', path: '/page_openorder/saleOut/saleOut', component: Page('list') },
       { name: 'saleOutModel', path: '/page_openorder/saleOut/saleOutModel', component: Page('form') },
       { name: 'guarded', path: '/page_openorder/saleBack/saleBackModel', component: Guarded },
+      { name: 'withPopup', path: '/page_openorder/otherIn/otherInModel', component: WithPopup },
     ],
   })
   r.beforeEach((to) => {
@@ -268,6 +284,59 @@ describe('leaving a page with unsaved changes', () => {
     const ev = new Event('beforeunload', { cancelable: true })
     window.dispatchEvent(ev)
     expect(ev.defaultPrevented).toBe(true)
+  })
+})
+
+describe('back with a popup open over the page', () => {
+  async function popupOpen() {
+    await start()
+    await nav.open({ name: 'saleOut' })
+    await nav.open({ name: 'withPopup' })
+    await nextTick()
+    await w.find('.with-popup').setValue('半张单据')
+    Object.assign(popup, { open: true, closed: 0 })
+    await nextTick()
+  }
+  const leaveAsked = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-dialog')].some((d) => d.style.display !== 'none' && d.textContent?.includes('放弃本次编辑吗？'))
+
+  it('our back (and the phone\'s) closes the popup and asks nothing; the next back is the page\'s own', async () => {
+    await popupOpen()
+    await nav.back()
+    await new Promise((r) => setTimeout(r, 30))
+    expect(popup).toEqual({ open: false, closed: 1 })
+    expect(names()).toEqual(['index', 'saleOut', 'withPopup'])
+    expect(leaveAsked()).toBe(false)
+    // with the popup closed, back is the page's: it asks about the unsaved changes
+    const going = nav.back()
+    await vi.waitFor(() => expect(leaveAsked()).toBe(true))
+    expect(popup.closed).toBe(1)
+    const dialog = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none' && d.textContent?.includes('放弃本次编辑吗？'))
+    dialog!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await going
+    expect(names()).toEqual(['index', 'saleOut'])
+    await new Promise((r) => setTimeout(r, 350))
+  })
+
+  it('the browser back closes the popup and keeps the page and its place in the history', async () => {
+    await popupOpen()
+    history.back()
+    await vi.waitFor(() => expect(popup.closed).toBe(1))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(names()).toEqual(['index', 'saleOut', 'withPopup'])
+    expect(location.pathname).toBe('/page_openorder/otherIn/otherInModel')
+    expect(leaveAsked()).toBe(false)
+  })
+
+  it('a page whose popup was closed by its own button leaves as usual', async () => {
+    await start()
+    await nav.open({ name: 'withPopup' })
+    popup.open = true
+    await nextTick()
+    popup.open = false
+    await nextTick()
+    await nav.back()
+    expect(names()).toEqual(['index'])
   })
 })
 

@@ -3,7 +3,7 @@
 // layer owns the pages. Every stack entry is its own page instance and stays
 // alive (with its state) while pages lie above it. Parameters are records of
 // texts handed over in memory: the address bar shows the page path only.
-import { inject, onBeforeUnmount, shallowReactive, markRaw, type Component, type InjectionKey } from 'vue'
+import { inject, onBeforeUnmount, shallowReactive, markRaw, watch, type Component, type InjectionKey } from 'vue'
 import type { Router, RouteLocationRaw } from 'vue-router'
 
 export type PageParams = Record<string, string>
@@ -21,6 +21,8 @@ export interface StackEntry {
   shownHandlers: Set<(result?: unknown) => void>
   /** asked before the page is left by a step back; false keeps it (unsaved changes) */
   beforeLeave?: () => Promise<boolean>
+  /** the closers of what is open over the page (popups), latest last: a step back closes the latest instead */
+  layers?: (() => void)[]
   /**
    * Going back from this page leaves the app, as from the bottom page: the
    * pages beneath stay alive but are not shown again by a step back (the
@@ -175,6 +177,8 @@ export const nav = {
    */
   back(result?: unknown, opts: { force?: boolean } = {}): Promise<void> {
     return serial(async () => {
+      // a popup open over the page closes first; the page stays
+      if (!opts.force && closeLayer(top())) return
       if (entries.length <= 1 || top()!.root) {
         leaveApp()
         return
@@ -223,6 +227,14 @@ function leaveApp(): boolean {
   }
 }
 
+/** Closes the latest popup open over `entry`; false when none is open. */
+function closeLayer(entry: StackEntry | undefined): boolean {
+  const close = entry?.layers?.at(-1)
+  if (!close) return false
+  close()
+  return true
+}
+
 function popTo(index: number, result?: unknown) {
   entries.splice(index + 1)
   const t = top()
@@ -241,6 +253,14 @@ function onPopState(ev: PopStateEvent) {
   if (!t) return
   const pos = state?.jxcPos ?? -1
   const idx = state ? entries.findIndex((e) => e.key === state.jxcKey) : -1
+  if (pos < t.pos && t.layers?.length) {
+    // the browser's back with a popup open: the page stays (its history entry
+    // too) and the popup closes
+    ignorePops++
+    history.go(state ? t.pos - pos : 1)
+    closeLayer(t)
+    return
+  }
   if (idx >= 0 && idx < entries.length - 1 && !t.root) {
     // the browser's back, one or more pages: the browser has already stepped,
     // so only a page that keeps its unsaved changes moves it again (forward).
@@ -309,6 +329,30 @@ export function onPageShown(handler: (result?: unknown) => void): void {
   if (!entry) return
   entry.shownHandlers.add(handler)
   onBeforeUnmount(() => entry.shownHandlers.delete(handler))
+}
+
+/**
+ * A popup of the calling page: while `open()` holds, a step back (the back
+ * control, the browser's or the phone's) calls `close` instead of leaving the
+ * page; the next step back leaves it as usual.
+ */
+export function usePageLayer(open: () => boolean, close: () => void): void {
+  const entry = inject(ENTRY_KEY, null)
+  if (!entry) return
+  const layer = () => close()
+  const remove = () => {
+    const i = entry.layers?.indexOf(layer) ?? -1
+    if (i >= 0) entry.layers!.splice(i, 1)
+  }
+  watch(
+    open,
+    (isOpen) => {
+      remove()
+      if (isOpen) (entry.layers ??= []).push(layer)
+    },
+    { immediate: true },
+  )
+  onBeforeUnmount(remove)
 }
 
 /** Encodes a record for a page parameter; the receiver gets its own copy. */
