@@ -1,12 +1,13 @@
 // Receipts and payments end to end: the partner guard, debts picked in the
 // debt picker and handed back to the form beneath it, a debt picked again,
-// the discount kept across a pick, the save body, and the picker's paging
-// and filters.
+// the discount kept across a pick, the save body, the picker's paging and
+// filters, and a change of partner, which never keeps another partner's debts.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { noteText, stackNames, topPage as top, useHarness, waitTop } from './harness'
 import { arrived, choose, openBillList, requestsSince } from './billPages'
 import { billsOf, type Bill } from '../server/modules/bills'
+import { financeBillsOf } from '../server/modules/finance'
 
 const h = useHarness()
 
@@ -224,5 +225,129 @@ describe('amounts a card can show', () => {
     await top(page).locator('.van-nav-bar__left').click()
     await waitTop(page, 'moneyOut')
     expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+  })
+})
+
+describe('a change of partner', () => {
+  const ADD = '/accountHead/addAccountHeadAndDetail'
+  const UPDATE = '/accountHead/updateAccountHeadAndDetail'
+  const dialog = (page: Page) => page.locator('.van-dialog:visible')
+
+  /** Chooses a partner in the picker of the select; the form may still ask before it takes it. */
+  async function choosePartner(page: Page, text: string): Promise<void> {
+    await top(page).locator('input[name="organId"]').click()
+    const picker = page.locator('.van-popup:visible', { has: page.locator('.van-picker') })
+    await picker.locator('.van-picker-column__item', { hasText: text }).first().click()
+    await page.waitForTimeout(350)
+    await picker.locator('.van-picker__confirm').click()
+  }
+
+  /** A sales out of 华东商贸有限公司 (id 1) that still owes 50, so that customer has a debt to pick. */
+  function owingOfEastChina(): string {
+    const bills = billsOf(h.server.db)
+    const template = bills.find((b) => b.subType === '销售' && b.type === '出库')!
+    if (!bills.some((b) => b.id === 9100)) {
+      bills.push({
+        ...template, id: 9100, status: '1', lines: [], finishDebt: 0, deposit: null, createTime: '2020-01-01 00:00:00',
+        head: { ...template.head, organId: '1', number: 'XSCK9100', operTime: '2020-01-01 10:00:00', discountLastMoney: 50, otherMoney: 0, changeAmount: 0 },
+      } as Bill)
+    }
+    return 'XSCK9100'
+  }
+
+  it('asks first: 取消 keeps partner and lines; 确认 drops them and totals again; the picker then offers only the new partner\'s debts', async () => {
+    const east = owingOfEastChina()
+    const page = await h.newPage()
+    await newBill(page, '收款单', 'moneyIn')
+    await choose(page, 'organId', '星河餐饮')
+    await choose(page, 'handsPersonId', '孙出纳')
+    await top(page).locator('[aria-label="添加明细"]').click()
+    await waitTop(page, 'arrearsSelect')
+    await expect.poll(() => top(page).locator('.debt-card').count()).toBeGreaterThan(0)
+    expect(await top(page).locator('.debt-card').allInnerTexts()).not.toContainEqual(expect.stringContaining(east))
+    await pickDebt(page, 'arrearsSelect', 'moneyInModel', 'XSCK1007', '1')
+    await top(page).locator('input[name="discountMoney"]').fill('0.5')
+    expect([await value(page, 'totalPrice'), await value(page, 'changeAmount')]).toEqual(['1', '0.5'])
+
+    await choosePartner(page, '华东商贸有限公司')
+    await dialog(page).waitFor()
+    expect(await dialog(page).innerText()).toContain('更换客户将删除已选的欠款单据明细')
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: '/tmp/finance-partner-change.png' })
+    await dialog(page).getByRole('button', { name: '取消' }).click()
+    await dialog(page).waitFor({ state: 'hidden' })
+    expect(await value(page, 'organId')).toBe('星河餐饮')
+    expect(await top(page).locator('.line-card').allInnerTexts()).toEqual([expect.stringContaining('XSCK1007')])
+
+    await choosePartner(page, '华东商贸有限公司')
+    await dialog(page).getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => value(page, 'organId')).toBe('华东商贸有限公司')
+    expect(await top(page).locator('.line-card').count()).toBe(0)
+    expect(await value(page, 'totalPrice')).toBe('0')
+
+    await top(page).locator('[aria-label="添加明细"]').click()
+    await waitTop(page, 'arrearsSelect')
+    await expect.poll(() => top(page).locator('.debt-card').count()).toBe(1)
+    expect(await top(page).locator('.debt-card').innerText()).toMatch(new RegExp(`${east}[\\s\\S]*客户：华东商贸有限公司`))
+    await pickDebt(page, 'arrearsSelect', 'moneyInModel', east, '20')
+    await top(page).locator('input[name="discountMoney"]').fill('0')
+    const save = h.server.requests.length
+    await top(page).getByRole('button', { name: '提交', exact: true }).click()
+    await waitTop(page, 'moneyIn')
+    const body = since(save, ADD)[0].body as { info: string; rows: string }
+    expect(JSON.parse(body.info)).toMatchObject({ organId: '1', totalPrice: 20, changeAmount: 20, meDeleteIdList: [] })
+    expect(JSON.parse(body.rows).map((r: Record<string, unknown>) => r.billNumber)).toEqual([east])
+  })
+
+  it('a stored receipt: its stored lines go to meDeleteIdList once another customer is agreed', async () => {
+    const east = owingOfEastChina()
+    const page = await h.newPage()
+    await openBillList(page, h.server, '收款单', 'moneyIn')
+    await top(page).locator('.bill-card', { hasText: '未审核' }).filter({ hasText: '星河餐饮' }).first().click()
+    await waitTop(page, 'moneyInModel')
+    await expect.poll(() => top(page).locator('.line-card').count()).toBe(1)
+    const stored = await top(page).locator('.line-card').innerText()
+    const storedLineIds = financeBillsOf(h.server.db)
+      .filter((b) => b.type === '收款' && b.status === '0' && String(b.head.organId) === '3')
+      .flatMap((b) => b.lines.filter((l) => stored.includes(String(l.billNumber))).map((l) => l.id))
+    expect(storedLineIds).toHaveLength(1)
+    await choosePartner(page, '华东商贸有限公司')
+    await dialog(page).getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => top(page).locator('.line-card').count()).toBe(0)
+    await pickDebt(page, 'arrearsSelect', 'moneyInModel', east, '20')
+    await top(page).locator('input[name="discountMoney"]').fill('0')
+    const save = h.server.requests.length
+    await top(page).getByRole('button', { name: '提交', exact: true }).click()
+    await waitTop(page, 'moneyIn')
+    const body = since(save, UPDATE)[0].body as { info: string; rows: string }
+    const info = JSON.parse(body.info)
+    expect(info).toMatchObject({ organId: '1', totalPrice: 20 })
+    expect(info.meDeleteIdList).toEqual(storedLineIds)
+    const rows = JSON.parse(body.rows) as Record<string, unknown>[]
+    expect(rows.map((r) => r.billNumber)).toEqual([east])
+    expect(stored).not.toContain(east)
+  })
+
+  it('the picker never offers another partner\'s debt, whatever the server lists', async () => {
+    const page = await h.newPage()
+    await newBill(page, '收款单', 'moneyIn')
+    await choose(page, 'organId', '华东商贸有限公司')
+    h.server.answerPath('/depotHead/debtList', {
+      code: 200,
+      data: {
+        rows: [
+          { id: 7, number: 'XSCK1007', organId: 3, organName: '星河餐饮', discountLastMoney: 10, changeAmount: 0, finishDebt: 0 },
+          { id: 9101, number: 'XSCK9101', organId: 1, organName: '华东商贸有限公司', discountLastMoney: 10, changeAmount: 0, finishDebt: 0 },
+        ],
+      },
+    })
+    try {
+      await top(page).locator('[aria-label="添加明细"]').click()
+      await waitTop(page, 'arrearsSelect')
+      await expect.poll(() => top(page).locator('.debt-card').count()).toBe(1)
+      expect(await top(page).locator('.debt-card').innerText()).toContain('XSCK9101')
+    } finally {
+      h.server.clearOverrides()
+    }
   })
 })
