@@ -127,13 +127,13 @@ describe('category tree page', () => {
     h.server.answerPath(P.categoryAdd, { code: 500, data: null })
     mark = h.server.requests.length
     await top(page).locator('.add-top').click()
-    await typeName(page, '文具')
+    await typeName(page, '被拒类别')
     await arrived(h.server, mark, P.categoryAdd)
     await sawNote(page, '提交失败')
     await noSuccess()
     expect((await notes(page)).some((n) => n.includes('加载中'))).toBe(false)
     expect(since(mark, P.categoryTree)).toHaveLength(0)
-    expect(await node(page, '文具').count()).toBe(0)
+    expect(await node(page, '被拒类别').count()).toBe(0)
     h.server.clearOverrides()
 
     h.server.answerPath(P.categoryDelete, { code: 500, message: '该类别下有商品，不能删除', data: null })

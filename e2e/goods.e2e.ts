@@ -1,8 +1,9 @@
 // The goods list and the goods form end to end: searches, the filter panel,
 // picture previews, saving a new goods with barcode rows and a picture, the
-// duplicate refusal, one save per double tap, pictures removed before a save,
-// status change and delete (a refused one with the server's reason), and a stored goods opening while the unit list is
-// slow.
+// duplicate refusal, one save per double tap, pictures removed before a save
+// and a picture that is none refused, status change and delete (refused ones
+// with the server's reason, else their failure text), and a stored goods
+// opening while the unit list is slow.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { login, topPage as top, useHarness, waitTop } from './harness'
@@ -319,6 +320,51 @@ describe('goods form', () => {
     await sawNote(page, '该商品已被单据使用，不能删除')
     expect(await top(page).getAttribute('data-page')).toBe('goodsModel')
     expect(await top(page).locator('input[name="name"]').inputValue()).toBe('矿泉水')
+  })
+
+  it("a refused save or status change says the server's message, else 提交失败 or 变更失败, and keeps the form", async () => {
+    const page = await h.newPage()
+    await openGoods(page)
+    await openStored(page, '绿茶')
+    await expect.poll(() => top(page).locator('.barcode-card').count()).toBe(1)
+    await top(page).locator('input[name="remark"]').fill('被拒')
+    const steps: [string, Record<string, unknown>, () => Promise<void>, string][] = [
+      [P.goodsUpdate, { code: 500, data: null, message: '商品名称含有敏感词' }, () => submit(page), '商品名称含有敏感词'],
+      [P.goodsUpdate, { code: 500, data: null }, () => submit(page), '提交失败'],
+      [P.goodsSetStatus, { code: 500, data: null, message: '无权变更状态' }, () => top(page).getByRole('button', { name: '禁用' }).click(), '无权变更状态'],
+      [P.goodsSetStatus, { code: 500, data: null }, () => top(page).getByRole('button', { name: '禁用' }).click(), '变更失败'],
+    ]
+    for (const [path, refusal, act, text] of steps) {
+      h.server.answerPath(path, refusal)
+      const mark = h.server.requests.length
+      await act()
+      await arrived(h.server, mark, path)
+      await sawNote(page, text)
+      expect((await notes(page)).some((n) => n.includes('成功'))).toBe(false)
+      expect(await top(page).getAttribute('data-page')).toBe('goodsModel')
+      expect(await top(page).locator('input[name="remark"]').inputValue()).toBe('被拒')
+      h.server.clearOverrides()
+      await expect.poll(() => notes(page), { timeout: 5000 }).toEqual([])
+    }
+    const stored = goodsOf(h.server.db).find((g) => g.name === '绿茶')!
+    expect(stored.enabled).toBe(true)
+  })
+
+  it('a text file named liar.png is refused as a goods picture ("不支持该文件类型") and never sent', async () => {
+    const page = await h.newPage()
+    await openGoods(page)
+    await fillNew(page, '骗子图片')
+    const mark = h.server.requests.length
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), top(page).locator('.goods-pictures .van-uploader__upload').click()])
+    await chooser.setFiles([{ name: 'liar.png', mimeType: 'image/png', buffer: Buffer.from('just some text, not a picture') }])
+    await sawNote(page, '不支持该文件类型')
+    expect(since(mark, P.upload)).toHaveLength(0)
+    expect(await pictureTiles(page).count()).toBe(0)
+    // a real picture still goes
+    const [again] = await Promise.all([page.waitForEvent('filechooser'), top(page).locator('.goods-pictures .van-uploader__upload').click()])
+    await again.setFiles([{ name: 'real.png', mimeType: 'image/png', buffer: PNG }])
+    await expect.poll(() => pictureTiles(page).count()).toBe(1)
+    expect(since(mark, P.upload)).toHaveLength(1)
   })
 
   it('a stored multi-unit goods opens in edit mode at once while the unit list is slow; the select shows its group when it arrives', async () => {
