@@ -1,7 +1,8 @@
 // Numbers as a clerk types them, key by key in chromium: a cleared quantity or
 // price takes exactly what is typed next, "0.5" stays 0.5, a number with a
-// unit is never sent, a typed bill number goes as typed, and the finance and
-// goods forms refuse what their cards could not show.
+// unit is never sent, blanks around a number and a Chinese input method's
+// full-width digits are sent as the number alone, a typed bill number goes as
+// typed, and the finance and goods forms refuse what their cards could not show.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { topPage as top, useHarness, waitTop } from './harness'
@@ -100,6 +101,53 @@ describe('what is sent', () => {
     const info = JSON.parse((requestsSince(h.server, mark, ADD)[0].body as { info: string }).info)
     expect(info).toMatchObject({ number: 'A-001', defaultNumber: 'A-001', otherMoney: '5' })
     await expect.poll(() => top(page).locator('.bill-card', { hasText: 'A-001' }).count()).toBe(1)
+  })
+
+  it('blanks around a number and full-width digits go out as the number alone; the field shows what was typed until it loses focus', async () => {
+    const page = await h.newPage()
+    await newPurchaseIn(page)
+    const e = await openLine(page)
+    await field(e, 'operNumber').fill(' 3 ')
+    await field(e, 'unitPrice').fill('１２．５')
+    expect(await field(e, 'unitPrice').inputValue()).toBe('１２．５')
+    expect(await field(e, 'allPrice').inputValue()).toBe('37.50')
+    await field(e, 'taxRate').click()
+    expect([await field(e, 'operNumber').inputValue(), await field(e, 'unitPrice').inputValue()]).toEqual(['3', '12.5'])
+    await e.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => top(page).locator('.line-card').first().innerText()).toMatch(/数量：3\b/)
+    await top(page).locator('input[name="otherMoney"]').fill('　５ ')
+    await top(page).locator('input[name="changeAmount"]').fill('２０ ')
+    const mark = h.server.requests.length
+    await top(page).getByRole('button', { name: '提交', exact: true }).click()
+    await waitTop(page, 'purchaseIn')
+    const body = requestsSince(h.server, mark, ADD)[0].body as { info: string; rows: string }
+    // a purchase in sends the amount paid now negated
+    expect(JSON.parse(body.info)).toMatchObject({ otherMoney: '5', changeAmount: -20 })
+    expect(JSON.parse(body.rows)[0]).toMatchObject({ operNumber: '3', unitPrice: '12.5', allPrice: '37.50' })
+  })
+
+  it('a finance line\'s 金额 typed as " １２ " is held and sent as 12', async () => {
+    const page = await h.newPage()
+    await openBillList(page, h.server, '收入单', 'itemIn')
+    await top(page).locator('.van-floating-bubble').click()
+    await waitTop(page, 'itemInModel')
+    await choose(page, 'handsPersonId', '孙出纳')
+    await top(page).locator('[aria-label="添加明细"]').click()
+    await editor(page).waitFor()
+    await editor(page).locator('input[name="inOutItemId"]').click()
+    const popup = page.locator('.van-popup:visible', { has: page.locator('.van-picker') })
+    await popup.locator('.van-picker-column__item', { hasText: '利息收入' }).first().click()
+    await page.waitForTimeout(350)
+    await popup.locator('.van-picker__confirm').click()
+    await field(editor(page), 'eachAmount').fill(' １２ ')
+    await editor(page).getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => top(page).locator('.line-card').allInnerTexts()).toEqual(['收入项目：利息收入\n金额：12'])
+    expect(await value(page, 'changeAmount')).toBe('12')
+    const mark = h.server.requests.length
+    await top(page).getByRole('button', { name: '提交', exact: true }).click()
+    await waitTop(page, 'itemIn')
+    const body = requestsSince(h.server, mark, '/accountHead/addAccountHeadAndDetail')[0].body as { info: string; rows: string }
+    expect(JSON.parse(body.rows).map((l: Record<string, unknown>) => l.eachAmount)).toEqual(['12'])
   })
 
   it('retail out: a 收款金额 below the bill stops 提交, and 找零 follows every change', async () => {
