@@ -90,7 +90,7 @@ describe('category page', () => {
     ['delete', null, '删除失败'],
   ])('a refused %s says %j: no success note, no reload', async (what, refused, text) => {
     const { editor, top } = await mountPage()
-    const answer = { statusCode: 200, data: refused }
+    const answer = { statusCode: 200, data: refused } as never
     if (what === 'add') {
       vi.mocked(categoryApi.add).mockResolvedValueOnce(answer)
       editor.vm.$emit('add-item', { addContent: '饼干', pNodeData: top })
