@@ -112,7 +112,7 @@ describe.each(KINDS)('$listTitle', (k) => {
 // --- number fields ---------------------------------------------------------------------
 
 describe('unit ratios', () => {
-  it('a ratio that is no number stops 提交 with "请输入正确的" and its name, nothing sent; a number saves', async () => {
+  it('a ratio that is no number or not above 0 stops 提交 with "请输入正确的" and its name, nothing sent; a number saves without its blanks', async () => {
     const k = kindOf('unites')
     const page = await h.newPage()
     await openList(page, k)
@@ -120,15 +120,35 @@ describe('unit ratios', () => {
     await waitTop(page, k.edit)
     await top(page).locator('input[name="basicUnit"]').fill('个')
     await top(page).locator('input[name="otherUnit"]').fill('箱')
-    await top(page).locator('input[name="ratio"]').fill('abc')
     const mark = h.server.requests.length
-    await tap(page, '提交')
-    await sawNote(page, '请输入正确的比例')
+    for (const typed of ['abc', '0', '-2']) {
+      await top(page).locator('input[name="ratio"]').fill(typed)
+      await tap(page, '提交')
+      await sawNote(page, '请输入正确的比例')
+      await page.locator('.van-dialog:visible').getByRole('button').first().click()
+      await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0)
+    }
     expect(since(mark, k.base + '/add')).toHaveLength(0)
-    await page.locator('.van-dialog:visible').getByRole('button').first().click()
-    await top(page).locator('input[name="ratio"]').fill('12')
+    await top(page).locator('input[name="ratio"]').fill(' 12 ')
     await tap(page, '提交')
     await sawNote(page, '提交成功')
     expect(since(mark, k.base + '/add')[0].body).toMatchObject({ basicUnit: '个', otherUnit: '箱', ratio: '12' })
+  })
+
+  it('a name of blanks is missing on every kind, nothing sent; a name with blanks around it is sent as typed', async () => {
+    const page = await h.newPage()
+    await openList(page, kindOf('depot'))
+    await top(page).locator('.van-floating-bubble').click()
+    await waitTop(page, 'depotAdd')
+    await top(page).locator('input[name="name"]').fill('   ')
+    const mark = h.server.requests.length
+    await tap(page, '提交')
+    await sawNote(page, '请输入名称')
+    expect(since(mark, '/depot/add')).toHaveLength(0)
+    await page.locator('.van-dialog:visible').getByRole('button').first().click()
+    await top(page).locator('input[name="name"]').fill(' 北 仓 ')
+    await tap(page, '提交')
+    await sawNote(page, '提交成功')
+    expect(since(mark, '/depot/add')[0].body).toMatchObject({ name: ' 北 仓 ' })
   })
 })

@@ -118,21 +118,25 @@ describe('suppliers, the whole road', () => {
     await expect.poll(() => cardTitles(page)).not.toContain(name)
   })
 
-  it('a refused save stays silent (also a text "200"), one tap at a time, a failed one shows 提交失败', async () => {
+  it("a refused save says the server's message, else 提交失败 (also for a text \"200\"); one tap at a time, a failed one shows 提交失败", async () => {
     const page = await h.newPage()
     await openList(page, k)
     await top(page).locator('.van-floating-bubble').click()
     await waitTop(page, 'vendorsAdd')
     await top(page).locator('input[name="supplier"]').fill('被拒的供应商')
-    for (const code of [500, '200']) {
-      h.server.answerPath('/supplier/add', { code, data: null, message: '拒绝' })
+    for (const [refusal, text] of [
+      [{ code: 500, data: null, message: '供应商名称重复' }, '供应商名称重复'],
+      [{ code: '200', data: null }, '提交失败'],
+    ] as const) {
+      h.server.answerPath('/supplier/add', refusal)
       const mark = h.server.requests.length
       await tap(page, '提交')
       await arrived(h.server, mark, '/supplier/add')
-      await page.waitForTimeout(500)
-      expect(await notes(page)).toEqual([])
+      await sawNote(page, text)
+      expect((await notes(page)).some((n) => n.includes('成功'))).toBe(false)
       expect(await stackTop(page)).toBe('vendorsAdd')
       expect(await top(page).locator('input[name="supplier"]').inputValue()).toBe('被拒的供应商')
+      await expect.poll(() => notes(page), { timeout: 5000 }).toEqual([])
     }
     h.server.clearOverrides()
     // a second tap while the save is out sends nothing more

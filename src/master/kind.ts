@@ -86,8 +86,12 @@ export interface MasterKind {
     fields: EditField[]
     /** checks of 提交, in order; the first failure is alerted */
     checks: Check[]
-    /** number fields, checked after `checks` in this order: empty or a plain number, else "请输入正确的" + label */
-    numbers?: { key: string; label: string }[]
+    /**
+     * number fields, checked after `checks` in this order: empty or a plain
+     * number (above 0 where `positive`), else "请输入正确的" + label; sent as
+     * the number alone
+     */
+    numbers?: { key: string; label: string; positive?: boolean }[]
     /** the error shown when a delete request fails */
     deleteFailed: string
   }

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { MP_LIST } from '@/api/bills'
 import { masterKind, masterKinds } from './kinds'
 import { readListPage } from '@/components/pagedScroller'
-import { cardView, emptyFilters, firstFailure, isEditing, pagingSearch, recordFromRow, searchSearch, startRecord } from './model'
+import { cardView, emptyFilters, firstFailure, isEditing, pagingSearch, recordFromRow, searchSearch, sentRecord, startRecord } from './model'
 
 const PATTERN_KEYS = [
   'id', 'name', 'standard', 'model', 'unitId', 'unit', 'color', 'weight', 'expiryNum', 'categoryId', 'categoryName',
@@ -213,5 +213,37 @@ describe('checks of 提交, in order', () => {
   it('a row whose name is absent fails like an empty one', () => {
     const kind = masterKind('depot')
     expect(firstFailure(kind, recordFromRow(kind, { id: 1 }))).toBe('请输入名称')
+  })
+
+  // every kind's name field and the message its empty name gives; a name of blanks (also full-width ones) names nothing
+  const NAMES: [string, string, string, Record<string, string>][] = [
+    ['vendors', 'supplier', '请输入名称', {}],
+    ['customers', 'supplier', '请输入名称', {}],
+    ['members', 'supplier', '请输入名称', {}],
+    ['depot', 'name', '请输入名称', {}],
+    ['accounts', 'name', '请输入名称', { serialNo: 'A1' }],
+    ['person', 'name', '请输入名称', { type: '业务员' }],
+    ['role', 'name', '请输入角色名称', { type: '个人数据' }],
+    ['inOutItemList', 'name', '请输入名称', { type: '支出' }],
+    ['unites', 'basicUnit', '请输入基本单位', {}],
+    ['multiAttribute', 'attributeName', '请输入属性名', { attributeValue: 'S|M' }],
+  ]
+  it.each(NAMES.flatMap(([key, field, message, rest]) => ['   ', '\t', '\u3000\u3000', ' \n '].map((blank) => [key, field, blank, message, rest] as const)))(
+    '%s: %s of %j is missing (%s)',
+    (key, field, blank, message, rest) => {
+      const kind = masterKind(key)
+      expect(firstFailure(kind, { ...startRecord(kind), ...rest, [field]: blank })).toBe(message)
+    },
+  )
+
+  it.each(NAMES)('%s: a name with blanks around it passes and is sent as typed', (key, field, _m, rest) => {
+    const kind = masterKind(key)
+    const rec = { ...startRecord(kind), ...rest, [field]: ' 华东 商贸 ' }
+    expect(firstFailure(kind, rec)).toBeNull()
+    expect(sentRecord(kind, rec)[field]).toBe(' 华东 商贸 ')
+  })
+
+  it('every kind is in the table above', () => {
+    expect(NAMES.map(([k]) => k).sort()).toEqual(Object.keys(masterKinds).sort())
   })
 })

@@ -5,7 +5,7 @@ import { MP_LIST } from '@/api/bills'
 import type { MasterRecord, MasterValue } from '@/api/master'
 import type { SelectOption } from '@/api/types'
 import { isEnabled, isRecord, textOf } from '@/common/util/values'
-import { badNumberField } from '@/common/util/amounts'
+import { badNumberField, readNum, typedNumber } from '@/common/util/amounts'
 import { titleFilter } from '@/common/util/util'
 import type { MasterKind } from './kind'
 
@@ -116,10 +116,34 @@ export function isEditing(rec: MasterRecord): boolean {
   return textOf(rec.id) !== ''
 }
 
-/** The message of the first failing check of 提交, or null; then the number fields, which the server would store nothing for. */
+/**
+ * The message of the first failing check of 提交, or null: a required value
+ * missing or only blanks (a name of blanks names nothing); then the number
+ * fields as they are sent, which the server would store nothing for, and
+ * those that must be above 0.
+ */
 export function firstFailure(kind: MasterKind, rec: MasterRecord): string | null {
-  for (const c of kind.edit.checks) if (textOf(rec[c.key]) === '') return c.message
-  return badNumberField(rec, kind.edit.numbers ?? [])
+  for (const c of kind.edit.checks) if (textOf(rec[c.key]).trim() === '') return c.message
+  const numbers = kind.edit.numbers ?? []
+  const sent = sentRecord(kind, rec)
+  const bad = badNumberField(sent, numbers)
+  if (bad) return bad
+  for (const f of numbers) if (f.positive && textOf(sent[f.key]) !== '' && !(readNum(sent[f.key]) > 0)) return '请输入正确的' + f.label
+  return null
+}
+
+/**
+ * The record as 提交 sends it: every value as typed (a name with its blanks),
+ * but the number fields as the number alone, blanks around it dropped and a
+ * Chinese input method's full-width digits read as plain ones.
+ */
+export function sentRecord(kind: MasterKind, rec: MasterRecord): MasterRecord {
+  const out = { ...rec }
+  for (const f of kind.edit.numbers ?? []) {
+    const v = out[f.key]
+    if (typeof v === 'string') out[f.key] = typedNumber(v)
+  }
+  return out
 }
 
 /** The edit page's title in its mode. */

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { MP_LIST } from '@/api/bills'
 import { masterKind } from './index'
-import { cardView, emptyFilters, firstFailure, pagingSearch, recordFromRow, searchSearch, startRecord } from '../model'
+import { cardView, emptyFilters, firstFailure, pagingSearch, recordFromRow, searchSearch, sentRecord, startRecord } from '../model'
 
 const units = masterKind('unites')
 const attrs = masterKind('multiAttribute')
@@ -49,8 +49,22 @@ describe('unit descriptor', () => {
     [{ ratioThree: '1e2' }, '请输入正确的比例3'],
     [{ ratio: '-12' }, '请输入正确的比例'],
     [{ ratioTwo: 'x', ratio: 'y' }, '请输入正确的比例'],
+    // a further unit holds some basic units: 0 or less is no ratio
+    [{ ratio: '0' }, '请输入正确的比例'],
+    [{ ratio: ' 0.00 ' }, '请输入正确的比例'],
+    [{ ratioTwo: 0 }, '请输入正确的比例2'],
+    [{ ratioThree: -3 }, '请输入正确的比例3'],
+    [{ ratio: '0.5' }, null],
+    [{ ratio: '   ' }, null],
+    [{ ratio: '１２', ratioTwo: '\u3000２４\u3000' }, null],
   ])('ratios %j: %j', (ratios, message) => {
     expect(firstFailure(units, { ...startRecord(units), basicUnit: '个', otherUnit: '箱', ...ratios })).toBe(message)
+  })
+
+  it('the ratios are sent as the numbers alone; every other value as typed', () => {
+    const rec = { ...startRecord(units), basicUnit: ' 个 ', otherUnit: '箱 ', ratio: ' 12 ', ratioTwo: '１４４', ratioThree: 24 }
+    expect(sentRecord(units, rec)).toEqual({ ...rec, ratio: '12', ratioTwo: '144', ratioThree: 24 })
+    expect(rec.ratio).toBe(' 12 ')
   })
 
   it('card: the name cut at 18, the units at 9, labels without values', () => {

@@ -50,9 +50,10 @@ export const unites: MasterKind = {
     ],
     checks: [{ key: 'basicUnit', message: '请输入基本单位' }],
     numbers: [
-      { key: 'ratio', label: '比例' },
-      { key: 'ratioTwo', label: '比例2' },
-      { key: 'ratioThree', label: '比例3' },
+      // how many basic units a further unit holds: a count above 0
+      { key: 'ratio', label: '比例', positive: true },
+      { key: 'ratioTwo', label: '比例2', positive: true },
+      { key: 'ratioThree', label: '比例3', positive: true },
     ],
     deleteFailed: '删除失败',
   },
