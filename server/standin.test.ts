@@ -412,3 +412,52 @@ describe('only its own origin and host names', () => {
     expect(names).not.toContain('evil.example')
   })
 })
+
+describe('bodies of the wrong shape', () => {
+  const bill = (info: Record<string, unknown>, rows: unknown) => ({
+    info: JSON.stringify({ id: '', organId: '2', operTime: '2026-11-05 10:20:00', number: 'SHAPE1', type: '出库', subType: '销售', status: '', ...info }),
+    rows: JSON.stringify(rows),
+  })
+  const line = { id: '', barCode: '6901000000011', depotId: '1', operNumber: '1', unitPrice: '5', allPrice: '5' }
+  const finance = (rows: unknown) => ({
+    info: JSON.stringify({ id: '', billTime: '2026-11-05 10:20:00', billNo: 'SHAPE2', type: '收入', accountId: '1', status: '' }),
+    rows: JSON.stringify(rows),
+  })
+  const odd = { toString: 1 }
+  // the stored files are large after the upload tests: left out
+  const tables = () => JSON.stringify({ ...s.db.tables, storedFiles: undefined })
+
+  it.each<[string, string, string, unknown, string]>([
+    ['POST', P.billSetStatus, '', { status: '1', ids: odd }, '请求数据格式错误：ids'],
+    ['POST', P.financeSetStatus, '', { status: { valueOf: 1 }, ids: '1,' }, '请求数据格式错误：status'],
+    ['POST', P.billAdd, '', bill({ number: odd }, [line]), '请求数据格式错误：info.number'],
+    ['POST', P.billAdd, '', bill({}, [{ ...line, depotId: odd }]), '请求数据格式错误：rows[0].depotId'],
+    ['POST', P.billAdd, '', bill({}, [null, 5, 'x']), '单据数据格式错误：rows[0]'],
+    ['POST', P.billAdd, '', bill({}, [line, 5]), '单据数据格式错误：rows[1]'],
+    ['POST', P.financeAdd, '', finance([{ eachAmount: '1', inOutItemId: '1' }, ['x']]), '单据数据格式错误：rows[1]'],
+    ['PUT', '/supplier/update', '', { id: odd, supplier: 'x' }, '请求数据格式错误：id'],
+    ['POST', P.menu, '', { userId: odd }, '请求数据格式错误：userId'],
+    ['POST', P.login, '', { loginName: 'admin', password: odd }, '请求数据格式错误：password'],
+    ['POST', P.billSetStatus, '', [odd], '请求数据格式错误：[0]'],
+    ['GET', '/supplier/list', '?search=' + encodeURIComponent(JSON.stringify({ type: '客户', supplier: odd })), undefined, '请求数据格式错误：search.supplier'],
+  ])('%s %s%s %j is refused naming the field, not a server fault', async (method, path, query, body, message) => {
+    const before = tables()
+    const res = await fetch(s.url + BASE_PATH + path + query, {
+      method,
+      headers: { 'Content-Type': 'application/json', 'X-Access-Token': await tokenOf() },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    expect(res.status).toBe(200)
+    expect(await res.json()).toEqual({ code: 500, data: { message }, message })
+    expect(tables()).toBe(before)
+  })
+
+  it('a text that reads as such a record is only a text: a remark may say it', async () => {
+    const res = await fetch(s.url + BASE_PATH + '/supplier/add', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Access-Token': await tokenOf() },
+      body: JSON.stringify({ supplier: '形状', type: '客户', remark: '{"toString":1}' }),
+    })
+    expect((await res.json()).code).toBe(200)
+  })
+})

@@ -126,6 +126,41 @@ function parseBody(raw: Buffer, contentType: string | undefined): unknown {
   return text
 }
 
+// A record that names its own toString or valueOf (`{"toString": 1}`) is no
+// value any field takes, and turns into no text: such a field is refused by
+// name before any handler reads it. The API's JSON texts (a save's info and
+// rows, a list's search) are looked into as well.
+const JSON_TEXTS = ['info', 'rows', 'search']
+const NO_TEXT = ['toString', 'valueOf']
+
+function untextable(v: unknown, path: string): string | null {
+  if (typeof v !== 'object' || v === null) return null
+  if (!Array.isArray(v) && NO_TEXT.some((k) => Object.hasOwn(v, k))) return path
+  for (const [k, item] of Object.entries(v)) {
+    const bad = untextable(item, Array.isArray(v) ? `${path}[${k}]` : path ? `${path}.${k}` : k)
+    if (bad) return bad
+  }
+  return null
+}
+
+/** The first field of a body or query whose value has a wrong shape, by name; null when there is none. */
+export function badField(body: unknown, query: Record<string, string>): string | null {
+  const bad = untextable(body, '')
+  if (bad !== null) return bad || '请求体'
+  for (const [k, v] of [...Object.entries(typeof body === 'object' && body ? body : {}), ...Object.entries(query)]) {
+    if (!JSON_TEXTS.includes(k) || typeof v !== 'string') continue
+    let parsed: unknown
+    try {
+      parsed = JSON.parse(v)
+    } catch {
+      continue
+    }
+    const inner = untextable(parsed, k)
+    if (inner) return inner
+  }
+  return null
+}
+
 // Compressed as any production web server would: text answers and the app's
 // files in brotli or gzip, as the browser accepts; pictures and fonts as they are.
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript)|image\/svg)/
@@ -388,6 +423,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     if (answered) return send(req, res, origin, { kind: 'json', status: 200, body: answers.get(path) })
     if (!route) return send(req, res, origin, fail(404, '接口不存在'))
     const r: Req = { method, path, query, headers: req.headers, body, rawBody: raw, token, user, db }
+    const bad = badField(body, query)
+    if (bad) return send(req, res, origin, refusal(`请求数据格式错误：${bad}`))
     if (!route.open && !mayCall(r)) return send(req, res, origin, refusal(NO_RIGHT))
     send(req, res, origin, await route.handler(r))
   }

@@ -205,6 +205,8 @@ function readSave(req: Req): Reply | SaveBody {
   const info = parseJson(body.info)
   const rows = parseJson(body.rows)
   if (!info || typeof info !== 'object' || Array.isArray(info) || !Array.isArray(rows)) return refusal('单据数据格式错误')
+  const notLine = rows.findIndex((r) => !r || typeof r !== 'object' || Array.isArray(r))
+  if (notLine >= 0) return refusal(`单据数据格式错误：rows[${notLine}]`)
   const head = info as Rec
   const kind = kindOf(head.type, head.subType)
   if (!kind) return refusal('单据类型不正确')

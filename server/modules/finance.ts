@@ -134,7 +134,8 @@ function readSave(req: Req): Reply | { info: Rec; rows: Rec[] } {
   if (REFUSE_MARK.test(remark)) return refusal(remark.replace(REFUSE_MARK, '') || '单据保存失败')
   if (!has(head.billNo)) return refusal('单据编号不能为空')
   if (rows.length === 0) return refusal('单据明细不能为空')
-  if (rows.some((r) => !r || typeof r !== 'object')) return refusal('单据数据格式错误')
+  const notLine = rows.findIndex((r) => !r || typeof r !== 'object' || Array.isArray(r))
+  if (notLine >= 0) return refusal(`单据数据格式错误：rows[${notLine}]`)
   return { info: head, rows: rows as Rec[] }
 }
 
