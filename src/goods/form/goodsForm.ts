@@ -5,7 +5,7 @@
 import type { GoodsExistQuery, Material, MaterialExtend, MaterialSaveBody, Unit } from '@/api/goods'
 import type { SelectOption } from '@/api/types'
 import { textOf } from '@/common/util/values'
-import { badNumberField, type NumberFieldName } from '@/common/util/amounts'
+import { badNumberField, typedNumber, type NumberFieldName } from '@/common/util/amounts'
 
 /** A new goods, keys in this order. */
 export function newMaterial(): Material {
@@ -66,6 +66,20 @@ const ROW_NUMBERS: NumberFieldName[] = [
   { key: 'wholesaleDecimal', label: '销售价' },
   { key: 'lowDecimal', label: '最低售价' },
 ]
+
+/**
+ * The number fields as the numbers typed: blanks around them dropped and a
+ * Chinese input method's full-width digits read as plain ones, so the checks
+ * judge and the save sends the number alone. Changes the records in place.
+ */
+export function plainNumbers(record: Material, rows: readonly MaterialExtend[]): void {
+  const plain = (rec: object, fields: readonly NumberFieldName[]) => {
+    const values = rec as Record<string, unknown>
+    for (const f of fields) if (typeof values[f.key] === 'string') values[f.key] = typedNumber(values[f.key] as string)
+  }
+  plain(record, GOODS_NUMBERS)
+  for (const row of rows) plain(row, ROW_NUMBERS)
+}
 
 /** The goods' number fields, then each barcode row's: the first that holds no plain number, or null. */
 export function numberProblem(record: Material, rows: readonly MaterialExtend[]): string | null {
