@@ -97,22 +97,16 @@ describe('purchase order', () => {
     for (const name of ['mx_depotId', 'accountId', 'otherMoney', 'debt']) expect(await top(page).locator(`input[name="${name}"]`).count(), name).toBe(0)
   })
 
-  it('a quantity above the stock stops the order with the line\'s message; within the stock it saves the before-tax total and the deposit negated', async () => {
+  it('an order above the stock is placed (stock is short), with the before-tax total and the deposit negated', async () => {
     const page = await h.newPage()
     await newBill(page, '采购订单', 'purchaseOrder', 'CGDD')
     await pick(page, 'purchaseOrder', 0)
     await pick(page, 'purchaseOrder', 1)
     const card = top(page).locator('.line-card').nth(1)
-    const barCode = (await card.innerText()).match(/条码：(\d+)/)![1]
     const stock = Number((await card.innerText()).match(/库存：(\d+)/)![1])
     expect(stock).toBeGreaterThan(0)
-    await editLine(page, 1, { operNumber: String(stock + 1), taxRate: '13' })
+    await editLine(page, 1, { operNumber: String(stock + 271), taxRate: '13' })
     const mark = h.server.requests.length
-    await tap(page, '提交')
-    await sawNote(page, `第2行条码[${barCode}]数量大于库存数量，请修改！！`)
-    await acknowledge(page)
-    expect(since(mark, ADD)).toHaveLength(0)
-    await editLine(page, 1, { operNumber: String(stock) })
     await top(page).locator('input[name="changeAmount"]').fill('20')
     const lines = await top(page).locator('.line-card').allInnerTexts()
     const amount = (t: string, label: string) => Number(t.match(new RegExp(label + '：([\\d.]+)'))![1])

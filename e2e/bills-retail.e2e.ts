@@ -137,7 +137,7 @@ describe('retail rights and refusals', () => {
 })
 
 describe('retail return form', () => {
-  it('a stored return shows its related bill read-only; a new one stops at the stock, then sends its amounts negated', async () => {
+  it('a stored return shows its related bill read-only; a new one of more than the stock sends its amounts negated', async () => {
     const page = await h.newPage()
     await openBillList(page, h.server, '零售退货', 'retailBackOut')
     await top(page).locator('.bill-card').first().click()
@@ -155,20 +155,14 @@ describe('retail return form', () => {
     expect(await totalsRows(page)).toEqual([['单据金额', '付款金额'], ['找零', '付款账户']])
     await choose(page, 'organId', 'Zack')
     await pick(page, 'retailBackOut', 0)
-    await editLine(page, [['operNumber', '99999'], ['unitPrice', '1']])
-    await editor(page).getByRole('button', { name: '确定' }).click()
-    const barCode = (await top(page).locator('.line-card').first().innerText()).match(/条码：(\d+)/)![1]
-    let mark = h.server.requests.length
-    await top(page).getByRole('button', { name: '提交', exact: true }).click()
-    await expect.poll(() => notes(page).then((n) => n.join())).toContain(`第1行条码[${barCode}]数量大于库存数量，请修改！！`)
-    expect(since(mark, P.billAdd)).toHaveLength(0)
-    await page.locator('.van-dialog:visible').getByRole('button').click()
-
-    await editLine(page, [['operNumber', '2'], ['unitPrice', '50']])
+    // a return brings goods back: it is held to no stock
+    const stock = Number((await top(page).locator('.line-card').first().innerText()).match(/库存：(\d+)/)![1])
+    expect(stock).toBeLessThan(400)
+    await editLine(page, [['operNumber', '400'], ['unitPrice', '0.25']])
     await editor(page).getByRole('button', { name: '确定' }).click()
     await top(page).locator('input[name="getAmount"]').fill('120')
     expect(await value(page, 'backAmount')).toBe('20')
-    mark = h.server.requests.length
+    let mark = h.server.requests.length
     await top(page).getByRole('button', { name: '提交', exact: true }).click()
     await sawNote(page, '提交成功')
     await waitTop(page, 'retailBackOut')

@@ -110,6 +110,11 @@ export function isAddReturn(result: unknown): boolean {
   return isRecord(result) && result.afterWrite === 'add'
 }
 
+/** Whether what a closed page handed back says it wrote (an add, a save, an audit, an unaudit or a delete). */
+export function isWriteReturn(result: unknown): boolean {
+  return isRecord(result) && (result.afterWrite === 'add' || result.afterWrite === 'change')
+}
+
 /**
  * After a write: back to the list `listRoute` when it lies right beneath the
  * current page, else the list replaces the current page. The list asks page 1

@@ -21,8 +21,8 @@ export interface StackEntry {
   shownHandlers: Set<(result?: unknown) => void>
   /** asked before the page is left by a step back; false keeps it (unsaved changes) */
   beforeLeave?: () => Promise<boolean>
-  /** the closers of what is open over the page (popups), latest last: a step back closes the latest instead */
-  layers?: (() => void)[]
+  /** what can open over the page (popups), latest last: a step back closes the latest open one instead */
+  layers?: PageLayer[]
   /**
    * Going back from this page leaves the app, as from the bottom page: the
    * pages beneath stay alive but are not shown again by a step back (the
@@ -32,6 +32,12 @@ export interface StackEntry {
 }
 
 export type Target = string | { name: string }
+
+/** A popup of a page: whether it is open now, and how it closes. */
+export interface PageLayer {
+  open: () => boolean
+  close: () => void
+}
 
 interface HistoryState {
   jxcKey: number
@@ -227,12 +233,18 @@ function leaveApp(): boolean {
   }
 }
 
+/** The latest popup open over `entry`, if any. */
+function openLayer(entry: StackEntry | undefined): PageLayer | undefined {
+  const layers = entry?.layers ?? []
+  for (let i = layers.length - 1; i >= 0; i--) if (layers[i].open()) return layers[i]
+  return undefined
+}
+
 /** Closes the latest popup open over `entry`; false when none is open. */
 function closeLayer(entry: StackEntry | undefined): boolean {
-  const close = entry?.layers?.at(-1)
-  if (!close) return false
-  close()
-  return true
+  const layer = openLayer(entry)
+  layer?.close()
+  return !!layer
 }
 
 function popTo(index: number, result?: unknown) {
@@ -253,7 +265,7 @@ function onPopState(ev: PopStateEvent) {
   if (!t) return
   const pos = state?.jxcPos ?? -1
   const idx = state ? entries.findIndex((e) => e.key === state.jxcKey) : -1
-  if (pos < t.pos && t.layers?.length) {
+  if (pos < t.pos && openLayer(t)) {
     // the browser's back with a popup open: the page stays (its history entry
     // too) and the popup closes
     ignorePops++
@@ -339,19 +351,16 @@ export function onPageShown(handler: (result?: unknown) => void): void {
 export function usePageLayer(open: () => boolean, close: () => void): void {
   const entry = inject(ENTRY_KEY, null)
   if (!entry) return
-  const layer = () => close()
+  const layer: PageLayer = { open, close }
   const remove = () => {
     const i = entry.layers?.indexOf(layer) ?? -1
     if (i >= 0) entry.layers!.splice(i, 1)
   }
-  watch(
-    open,
-    (isOpen) => {
-      remove()
-      if (isOpen) (entry.layers ??= []).push(layer)
-    },
-    { immediate: true },
-  )
+  // the latest opened stands last; whether it is still open is asked at the step back
+  watch(open, (isOpen) => {
+    remove()
+    if (isOpen) (entry.layers ??= []).push(layer)
+  }, { immediate: true })
   onBeforeUnmount(remove)
 }
 
