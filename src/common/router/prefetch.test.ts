@@ -69,12 +69,15 @@ describe('page prefetch', () => {
     await vi.waitFor(() => expect(idle).toHaveLength(1))
     expect(billList).not.toHaveBeenCalled()
     let moments = 0
-    while (idle.length) {
-      idle.shift()!()
-      moments++
-      await new Promise((r) => setTimeout(r, 0))
+    let finished = false
+    void done.then(() => (finished = true))
+    while (!finished) {
+      if (idle.length) {
+        idle.shift()!()
+        moments++
+      }
+      await new Promise((r) => setTimeout(r, 5))
     }
-    await done
     expect(people).toHaveBeenCalledTimes(1)
     expect(order).toEqual(['billList', 'report', 'form', 'picker'])
     // the tab screen, the menu tabs' icons (each once), two lists, a form and a picker

@@ -5,6 +5,8 @@ vi.mock('@/pages/addressbook/memberInitial', () => {
   throw new Error('offline')
 })
 vi.mock('@/pages/addressbook/AddressBook.vue', () => ({ default: { name: 'AddressBook' } }))
+const startMemberLookup = vi.hoisted(() => vi.fn())
+vi.mock('@/pages/addressbook/memberLookup', () => ({ startMemberLookup }))
 
 describe('member picker route', () => {
   it('loads its page even when the letter table, asked for beside it, fails', async () => {
@@ -12,5 +14,7 @@ describe('member picker route', () => {
     const route = shellRoutes.find((r) => r.name === 'addressbook')!
     const page = (await (route.component as () => Promise<{ default: unknown }>)()).default
     expect(page).toEqual({ name: 'AddressBook' })
+    // the members are asked beside the code
+    expect(startMemberLookup).toHaveBeenCalledTimes(1)
   })
 })

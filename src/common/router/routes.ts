@@ -23,8 +23,11 @@ export const shellRoutes: RouteRecordRaw[] = [
   page('ipconfig', '/pages/ipconfig/ipconfig', 'ipconfig', () => import('@/pages/ipconfig/ipconfig.vue')),
   {
     ...page('addressbook', ADDRESSBOOK_PATH, '通讯录', () => {
-      // the picker's letter table comes beside its code, not once that code has
-      // run; a failed load is the picker's to try again
+      // the picker's letter table and its members come beside its code, not
+      // once that code has run; a failed load is the picker's to try again.
+      // Its code is asked for only once the way in is allowed (the app's
+      // opening on its address checks the guard first).
+      startMemberLookup()
       void import('@/pages/addressbook/memberInitial').catch(() => {})
       return import('@/pages/addressbook/AddressBook.vue')
     }),

@@ -25,6 +25,16 @@ describe('the first member lookup', () => {
     ])
   })
 
+  it('a second start while the first waits sends nothing; once taken, a start asks again', async () => {
+    startMemberLookup()
+    startMemberLookup()
+    expect(post).toHaveBeenCalledTimes(1)
+    expect((await takeMemberLookup()).data).toEqual([{ id: 1 }])
+    startMemberLookup()
+    expect(post).toHaveBeenCalledTimes(2)
+    expect((await takeMemberLookup()).data).toEqual([{ id: 2 }])
+  })
+
   it('a request left untaken for long is not handed to a later opening', async () => {
     startMemberLookup()
     vi.advanceTimersByTime(11_000)

@@ -1,6 +1,7 @@
-// The picker's first member lookup starts when the router lets the picker
-// open, while its code is still on the way: the members are then there by the
-// time the page is. The page takes that request once; every later lookup is
+// The picker's first member lookup starts as its code is asked for (at once
+// when the app opens on the picker's address) or when the router lets the
+// picker open, whichever comes first: the members are then there by the time
+// the page is. The page takes that request once; every later lookup is
 // its own. This file is part of the route table's chunk, so it stays small.
 import { http } from '@/common/service/service'
 import { P } from '@/api/paths'
@@ -12,7 +13,9 @@ type Lookup = ReturnType<typeof http.post>
 const FRESH_MS = 10_000
 let early: { request: Lookup; at: number } | null = null
 
+/** Starts the lookup, unless one started lately waits to be taken. */
 export function startMemberLookup(): void {
+  if (early && Date.now() - early.at < FRESH_MS) return
   const request = http.post(P.members, { params: {} })
   // the page reads the failure when it takes the request
   request.catch(() => {})
