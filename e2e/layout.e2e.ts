@@ -1,6 +1,7 @@
 // What a 375 px phone shows whole: the hints of the unit form's further-unit
 // lines and of the transfer's 付款账户 select, the goods card's 启用 on one
-// line beside a long title, and whole rows under the date-time picker's tabs.
+// line beside a long title, whole rows under the date-time picker's tabs, and
+// large amounts in a form's totals.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { login, topPage as top, useHarness, waitTop } from './harness'
@@ -96,5 +97,57 @@ describe('at 375 px', () => {
       })
       expect(cut, tab).toBe(0)
     }
+  })
+
+  it("a form's totals show large amounts whole, in either column of a pair", async () => {
+    // every input of the totals area: its text, measured in its own font, fits its box
+    const totalsCut = (page: Page) =>
+      top(page)
+        .locator('.totals input')
+        .evaluateAll((els) =>
+          (els as HTMLInputElement[]).flatMap((el) => {
+            const cs = getComputedStyle(el)
+            const ctx = document.createElement('canvas').getContext('2d')!
+            ctx.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`
+            const room = el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight)
+            return Math.ceil(ctx.measureText(el.value).width) > room ? [`${el.name} "${el.value}" in ${room} px`] : []
+          }),
+        )
+    const page = await h.newPage()
+    await openTile(page, '开单', '采购订单', 'purchaseOrder')
+    await top(page).locator('.bill-card', { hasText: '未审核' }).first().click()
+    await waitTop(page, 'purchaseOrderModel')
+    await top(page).locator('.line-card').first().click()
+    const editor = page.locator('.line-editor')
+    await editor.waitFor()
+    for (const [name, v] of [['unitPrice', '1234.56'], ['operNumber', '1000'], ['taxRate', '13']])
+      await editor.locator(`input[name="${name}"]`).fill(v)
+    await editor.getByRole('button', { name: '确定' }).click()
+    await editor.waitFor({ state: 'hidden' })
+    await expect.poll(() => top(page).locator('input[name="totalTaxLastMoney"]').inputValue()).toMatch(/^1395052\.8/)
+    expect(await top(page).locator('input[name="discountLastMoney"]').inputValue()).toMatch(/^1395052\.8/)
+    expect(await totalsCut(page)).toEqual([])
+
+    await top(page).locator('.van-nav-bar__left').click()
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+    await waitTop(page, 'purchaseOrder')
+    await top(page).locator('.van-nav-bar__left').click()
+    await waitTop(page, 'index')
+    await top(page).locator('.van-grid-item', { hasText: '收入单' }).click()
+    await waitTop(page, 'itemIn')
+    await top(page).locator('.van-floating-bubble').click()
+    await waitTop(page, 'itemInModel')
+    await top(page).locator('[aria-label="添加明细"]').click()
+    await editor.waitFor()
+    await editor.locator('input[name="inOutItemId"]').click()
+    const wheel = page.locator('.van-popup:visible', { has: page.locator('.van-picker') })
+    await wheel.locator('.van-picker-column__item').first().click()
+    await page.waitForTimeout(350)
+    await wheel.locator('.van-picker__confirm').click()
+    await editor.locator('input[name="eachAmount"]').fill('123456789.12')
+    await editor.getByRole('button', { name: '确定' }).click()
+    await editor.waitFor({ state: 'hidden' })
+    await expect.poll(() => top(page).locator('input[name="changeAmount"]').inputValue()).toBe('123456789.12')
+    expect(await totalsCut(page)).toEqual([])
   })
 })
