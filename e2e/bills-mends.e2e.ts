@@ -93,7 +93,7 @@ describe('a sales return keeps its signs', () => {
 })
 
 describe('nothing the user did is undone or lost', () => {
-  it('a pick while the stored lines are held back is refused, then works once they arrive', async () => {
+  it('a pick while the stored lines are held back waits under the busy indicator, then opens the picker with them', async () => {
     const page = await h.newPage()
     await openBillList(page, h.server, '销售出库', 'saleOut')
     const mark = h.server.requests.length
@@ -105,8 +105,12 @@ describe('nothing the user did is undone or lost', () => {
     await top(page).locator('[aria-label="选择商品"]').click()
     await page.waitForTimeout(300)
     expect((await stackNames(page)).at(-1)).toBe('saleOutModel')
-    await top(page).locator('.line-card').first().waitFor()
+    expect(await page.locator('.van-toast--loading:visible').count()).toBe(1)
+    await waitTop(page, 'saleOutGoodsSelect')
+    await page.goBack()
+    await waitTop(page, 'saleOutModel')
     const stored = await top(page).locator('.line-card').count()
+    expect(stored).toBeGreaterThan(0)
     await pick(page, 'saleOut', 3)
     await expect.poll(() => top(page).locator('.line-card').count()).toBeGreaterThanOrEqual(stored)
   })
