@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { editRecord, existQuery, formProblem, newMaterial, numberProblem, plainNumbers, savePayload, unitRuleProblem } from './goodsForm'
-import type { Material, Unit } from '@/api/goods'
+import type { Material, MaterialExtend, Unit } from '@/api/goods'
 
 const filled = (more: Material = {}): Material => ({ ...newMaterial(), name: '饼干', unit: '袋', categoryId: '11', ...more })
 
@@ -45,7 +45,7 @@ describe('number fields, in the form\'s order', () => {
 
   it('reads blanks and full-width digits as the plain number, in the goods and in every row, before the check', () => {
     const record = filled({ weight: ' １．５ ', expiryNum: '３０', name: ' 矿泉水 ' } as Material)
-    const rows = [row({ purchaseDecimal: ' 2 ', lowDecimal: '１２' }), row({ commodityDecimal: '５元' })]
+    const rows: MaterialExtend[] = [row({ purchaseDecimal: ' 2 ', lowDecimal: '１２' }), row({ commodityDecimal: '５元' })]
     plainNumbers(record, rows)
     expect([record.weight, record.expiryNum, record.name]).toEqual(['1.5', '30', ' 矿泉水 '])
     expect([rows[0].purchaseDecimal, rows[0].lowDecimal, rows[0].wholesaleDecimal]).toEqual(['2', '12', 3])
