@@ -8,6 +8,7 @@ import ListFrame from './ListFrame.vue'
 import { cardCache, type ListAnswer, type ListFrameApi } from './listFrame'
 import { readListPage, type ScrollPage } from './pagedScroller'
 import { ENTRY_KEY, type StackEntry } from '@/common/router/stack'
+import { notesShown } from '@/common/notes'
 
 describe('list answers read as untrusted', () => {
   it('skips entries that are not records and writes getAmount only where asked', () => {
@@ -42,6 +43,8 @@ interface Ask {
   fromSearch: boolean
   /** answers with rows `ids` for page 1, or the rows shown plus them later */
   answer(total: number, ids: number[]): Promise<void>
+  /** the request gets no answer */
+  fail(): Promise<void>
 }
 
 let w: VueWrapper | undefined
@@ -61,7 +64,7 @@ function setup(opts: { open?: boolean; add?: boolean } = {}) {
   const add = vi.fn()
   const frame = shallowRef<ListFrameApi>()
   const load = (page: ScrollPage, ctx: { fromSearch: boolean; shown: () => readonly Row[] }) =>
-    new Promise<ListAnswer<Row> | null>((resolve) => {
+    new Promise<ListAnswer<Row> | null>((resolve, reject) => {
       log.push('ask ' + page.num)
       asks.push({
         page,
@@ -69,6 +72,10 @@ function setup(opts: { open?: boolean; add?: boolean } = {}) {
         async answer(total, ids) {
           const got = ids.map((id) => ({ id }))
           resolve({ total, rows: page.num === 1 ? got : [...ctx.shown(), ...got] })
+          await flushPromises()
+        },
+        async fail() {
+          reject({ statusCode: 0 })
           await flushPromises()
         },
       })
@@ -169,6 +176,29 @@ describe('ListFrame', () => {
     const bubble = document.querySelector('.van-floating-bubble')!
     expect(bubble.getAttribute('role')).toBe('button')
     expect(bubble.getAttribute('aria-label')).toBe('新增')
+  })
+
+  it('a reload behind a write that fails drops the rows and counts as the failure\'s note; another failed reload keeps them', async () => {
+    const s = setup()
+    await drawn()
+    await s.asks[0].answer(2, [1, 2])
+    // shown again without a write: a failure keeps the rows, the service's note is its own
+    let notes = notesShown()
+    await s.show()
+    await s.asks[1].fail()
+    expect(s.texts()).toEqual(['row 1', 'row 2'])
+    expect(notesShown()).toBe(notes)
+    // shown after a save: the save's note stays, the list says it failed itself
+    notes = notesShown()
+    await s.show({ afterWrite: 'change' })
+    await s.asks[2].fail()
+    expect(s.texts()).toEqual([])
+    expect(notesShown()).toBe(notes + 1)
+    expect(w!.text()).toContain('请求失败，点击重新加载')
+    // the next showing asks again, as any showing does
+    await s.show()
+    await s.asks[3].answer(3, [1, 2, 3])
+    expect(s.texts()).toEqual(['row 1', 'row 2', 'row 3'])
   })
 
   it('cards that open nothing take no focus, and a list without rows says "暂无数据"', async () => {
