@@ -197,7 +197,8 @@ async function openAddressBook(page: Page): Promise<void> {
   await login(page, h.server)
   await page.goto(h.server.url + ADDRESSBOOK)
   await waitTop(page, 'addressbook')
-  await expect.poll(() => memberNames(page)).toContain('zoe')
+  // the first member: a long list draws only the rows near the top
+  await expect.poll(() => memberNames(page)).toContain('alice')
 }
 
 /** A finger on the index: down on one letter, moved to another, and lifted. */

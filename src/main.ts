@@ -16,12 +16,12 @@ async function main() {
   await loadStorage()
   applySavedServer()
 
-  const router = createAppRouter()
   // a reload cannot bring back parameters that lived in memory, so the app
   // starts on its entry page; only the two open pages and the member picker
   // (which needs none, and passes the guard like any page) open by address
   const here = globalThis.location?.pathname ?? ''
   const first = [IPCONFIG_PATH, LOGIN_PATH, ADDRESSBOOK_PATH].includes(here) ? here : ENTRY_PATH
+  const router = createAppRouter(first)
   if (guard(first, getToken()) === true) preloadPage(router, first)
   const app = createApp(App)
   app.use(createPinia())

@@ -10,12 +10,13 @@ export function guard(path: string, token: string): true | string {
   return token || OPEN_PATHS.has(path) ? true : LOGIN_PATH
 }
 
-export function createAppRouter() {
+export function createAppRouter(first: string = ENTRY_PATH) {
   // the memory history keeps vue-router out of the address bar; the page
-  // stack writes the browser history itself. It starts on the entry page, so
-  // the router's own first navigation goes to a page it knows.
+  // stack writes the browser history itself. It starts on the app's first
+  // page, so the router's own first navigation goes to a page it knows and
+  // loads no other page's code.
   const history = createMemoryHistory()
-  history.replace(ENTRY_PATH)
+  history.replace(first)
   const router = createRouter({ history, routes })
   router.beforeEach((to) => {
     const r = guard(to.path, getToken())

@@ -6,11 +6,6 @@ vi.mock('@/pages/index/screens/people.vue', () => {
   people()
   return { default: {} }
 })
-const home = vi.hoisted(() => vi.fn())
-vi.mock('@/pages/index/screens/home.vue', () => {
-  home()
-  return { default: {} }
-})
 
 import { familyLoaders, isListPath, preloadPage, prefetchHome, prefetchPages, resetPrefetch } from './prefetch'
 import { routes } from './routes'
@@ -155,11 +150,13 @@ describe('home fetched from the login page', () => {
   })
   afterEach(() => vi.unstubAllGlobals())
 
+  const home = vi.fn(() => Promise.resolve({ default: {} }))
   const tabRouter = (tabPage: () => Promise<unknown>) =>
     ({ resolve: () => ({ matched: [{ components: { default: tabPage } }] }) }) as unknown as Router
+  const tabPageLoader = () => vi.fn(() => Promise.resolve({ default: {}, loadHome: home }))
 
   it("in an idle moment: the tab page's and home's code, the banner and the four tiles' icons; once", async () => {
-    const tabPage = loader()
+    const tabPage = tabPageLoader()
     const idle: (() => void)[] = []
     const done = prefetchHome(tabRouter(tabPage), (run) => idle.push(run))
     await vi.waitFor(() => expect(idle).toHaveLength(1))
@@ -180,7 +177,7 @@ describe('home fetched from the login page', () => {
     resetPrefetch()
     srcs.length = 0
     setPlatform({ systemInfo: async () => ({ platform: 'ios', statusBarHeight: 20, windowHeight: 800 }) })
-    const tabPage = loader()
+    const tabPage = tabPageLoader()
     await prefetchHome(tabRouter(tabPage), (run) => run())
     expect(tabPage).not.toHaveBeenCalled()
     expect(srcs).toEqual([])

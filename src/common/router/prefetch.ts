@@ -94,8 +94,11 @@ export async function prefetchHome(router: Router, idle: Idle = whenIdle): Promi
   await new Promise<void>((done) => idle(done))
   const tabPage = router.resolve({ name: 'index' }).matched.at(-1)?.components?.default
   const loads: Promise<unknown>[] = [
-    typeof tabPage === 'function' ? (tabPage as Loader)() : Promise.resolve(),
-    import('@/pages/index/screens/home.vue'),
+    // home comes through the tab page, which names its loader (a tab page
+    // already loaded has brought home too)
+    typeof tabPage === 'function'
+      ? (tabPage as () => Promise<{ loadHome?: Loader }>)().then((m) => m.loadHome?.())
+      : Promise.resolve(),
     // the tile tables stay out of the login page's own code
     import('@/pages/index/tiles').then((m) => m.homePictures().forEach(fetchPicture)),
   ]
