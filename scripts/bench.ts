@@ -1,5 +1,7 @@
 // Benchmark of the built app, a gate of its own (not part of `npm test`):
-// `npm run bench` builds the app for the stand-in and runs this. Against a
+// `npm run bench` builds the app for the stand-in and runs this (DIST=<folder>
+// measures a build elsewhere). Its stand-in seeds 3,000 more members
+// (STANDIN_MEMBERS). Against a
 // stand-in of its own it measures, at 4× CPU throttling, the cost of
 // appending a page of ten cards to one list of each family (bills, finance
 // bills, master data, goods, reports) holding 500 rows: the medians of pages
@@ -13,6 +15,7 @@ import { startStandIn, type StandIn } from '../server/standin'
 import { CHROMIUM_ARGS, findChromium } from '../e2e/browser'
 import { login, PHONE, topPage, waitTop } from '../e2e/harness'
 import type { BenchRow } from './benchRows'
+import { tableLines } from './benchTable'
 import { measureLoad } from './benchLoad'
 
 const THROTTLE = 4
@@ -23,8 +26,13 @@ const FLAT = 1.5
 const EARLY = [2, 3, 4, 5, 6]
 const LATE = [46, 47, 48, 49, 50]
 
-if (!existsSync('dist/index.html')) {
-  console.error('no build: run `npm run bench`, which builds first')
+// the build to measure: `npm run bench` builds into dist/; DIST=<folder> measures another
+const DIST = process.env.DIST || 'dist'
+// the stand-in seeds this many more members, the size of a real shop's table
+process.env.STANDIN_MEMBERS ??= '3000'
+
+if (!existsSync(DIST + '/index.html')) {
+  console.error(`no build in ${DIST}/: run \`npm run bench\`, which builds first`)
   process.exit(1)
 }
 
@@ -290,17 +298,15 @@ async function listAppends(server: StandIn, page: Page): Promise<BenchRow[]> {
 }
 
 function printRows(rows: BenchRow[]) {
-  const w = Math.max(...rows.map((r) => r.what.length), 10)
-  console.log('\n' + 'what'.padEnd(w) + '  ' + 'figure'.padStart(10) + '  ' + 'target'.padEnd(12) + '  ok')
-  for (const r of rows) console.log(r.what.padEnd(w) + '  ' + r.figure.padStart(10) + '  ' + r.target.padEnd(12) + '  ' + (r.ok ? 'yes' : 'NO'))
+  console.log('\n' + tableLines(rows).join('\n'))
 }
 
 async function main(): Promise<number> {
-  const server = await startStandIn({ staticDir: 'dist' })
+  const server = await startStandIn({ staticDir: DIST })
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
   const rows: BenchRow[] = []
   try {
-    rows.push(...(await measureLoad(server.url, findChromium())))
+    rows.push(...(await measureLoad(server.url, findChromium(), DIST)))
     const page = await (await browser.newContext(PHONE)).newPage()
     // the lists below open in this context's session
     await login(page, server)

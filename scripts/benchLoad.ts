@@ -7,12 +7,19 @@
 // - the member picker opened by its address: its own code and the time until
 //   its members are listed;
 // - the first and the second opening of a bill list, the goods list and a
-//   report, once home has drawn;
+//   report, of a bill form and of its goods picker, once home has drawn;
+// - the tap on 登录 until home's totals and tiles show;
+// - the tile pictures: their bytes, and how long after its grid a menu
+//   tab's icons are drawn on its first visit;
+// - the 会员 select of a new retail-out bill opened with the stand-in's
+//   large member table (bench.ts seeds it: STANDIN_MEMBERS);
 // - when lighthouse is installed (`npm i --no-save lighthouse@12.2.3`): the
 //   scores of the login page and home, and of a timespan over the taps that
 //   open the bill list and the report.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { gzipSync } from 'node:zlib'
+import { readdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
 import type { BenchRow } from './benchRows'
 import { CHROMIUM_ARGS } from '../e2e/browser'
 import { PHONE, topPage, waitTop } from '../e2e/harness'
@@ -34,6 +41,14 @@ const LH_LOGIN = 95
 const LH_HOME = 95
 const TBT_HOME_MS = 200
 const LH_TAPS = 90
+const HOME_AFTER_TAP_MS = 1000
+const SELECT_OPEN_MS = 300
+/** a select with at least this many options counts as a shop's size */
+const MANY_OPTIONS = 3000
+const PICTURES_BUDGET = 40 * KB
+const PICTURE_DIRS = ['static/ziliao', 'static/kaidan', 'static/report']
+/** a tab's icons count as drawn with its grid this soon after its last tile */
+const ICONS_AFTER_GRID_MS = 100
 // a file carries the chart code when it holds the chart's own attribute
 const CHART_MARK = 'data-bars'
 
@@ -64,6 +79,8 @@ interface CodeFile {
   chart: boolean
   /** when the request was sent, ms since the collector started */
   at: number
+  /** when the browser started it, ms since the epoch (-1 when unknown) */
+  started: number
 }
 
 /** The JS and CSS the page requests from now on, with their gzip -9 bytes. */
@@ -82,7 +99,7 @@ function collect(page: Page) {
         .catch(() => null)
         .then((body) => {
           const b = body ?? Buffer.alloc(0)
-          return { path, bytes: gzipSync(b, { level: 9 }).length, chart: b.includes(CHART_MARK), at }
+          return { path, bytes: gzipSync(b, { level: 9 }).length, chart: b.includes(CHART_MARK), at, started: req.timing().startTime }
         }),
     )
   })
@@ -103,16 +120,22 @@ const sum = (files: CodeFile[]) => files.reduce((s, f) => s + f.bytes, 0)
 /** Login page, then login → home: code and timings. Leaves the page on home, logged in; answers the files of both. */
 async function loginAndHome(page: Page, origin: string, rows: BenchRow[]): Promise<string[]> {
   const code = collect(page)
+  // what the page asked for until it was drawn is its own; what comes later is fetched ahead for home
+  const drawnAt = await firstMatch(page, '.stack-page[data-page="login"] .login', 'epoch')
   await page.goto(origin + '/pages/login/login')
   await waitTop(page, 'login')
+  const drawn = await drawnAt()
   await page.waitForLoadState('networkidle')
-  const login = await code.take()
+  const loaded = await code.take()
+  const login = loaded.filter((f) => f.started <= drawn)
+  const ahead = loaded.filter((f) => f.started > drawn)
   rows.push({
     what: 'login page: code',
     figure: `${kb(sum(login))} in ${login.length} files`,
     target: `≤ ${kb(LOGIN_BUDGET)} in ≤ ${LOGIN_FILES} files`,
     ok: sum(login) <= LOGIN_BUDGET && login.length <= LOGIN_FILES,
   })
+  rows.push(info('login page: code fetched ahead for home while it waits', `${kb(sum(ahead))} in ${ahead.length} files`))
 
   let chartAnswer = Infinity
   page.on('response', (r) => {
@@ -128,7 +151,7 @@ async function loginAndHome(page: Page, origin: string, rows: BenchRow[]): Promi
   const charts = code.now()
   // what home loads itself; the pages fetched while idle come after the chart answer
   const home = (await code.take()).filter((f) => f.at < chartAnswer)
-  const chart = home.filter((f) => f.chart)
+  const chart = [...ahead, ...home].filter((f) => f.chart)
   rows.push(info('login → home: code after login', `${kb(sum(home))} in ${home.length} files`))
   rows.push({
     what: 'login → home: chart code',
@@ -137,7 +160,186 @@ async function loginAndHome(page: Page, origin: string, rows: BenchRow[]): Promi
     ok: chart.length > 0 && sum(chart) <= CHART_BUDGET,
   })
   rows.push(info('login → home: charts drawn after the totals', ms(Math.max(0, charts - totals))))
-  return [...login, ...home].map((f) => f.path)
+  return [...login, ...ahead, ...home].map((f) => f.path)
+}
+
+/**
+ * In-page (a text: tsx would wrap functions in a helper the page lacks): taps
+ * 登录 and answers, in ms after the tap, when home's totals show and when its
+ * tiles show with their icons (a frame's check each time).
+ */
+const LOGIN_TAP = `(async () => {
+  const t0 = performance.now()
+  document.querySelector('.login-btn').click()
+  const at = {}
+  return await new Promise((resolve, reject) => {
+    setTimeout(() => reject(new Error('home did not show its totals and tiles')), 30000)
+    const check = () => {
+      const now = performance.now() - t0
+      const top = document.querySelector('.stack-page[data-active="1"][data-page="index"]')
+      if (top && at.totals === undefined && top.querySelector('[data-total]:not([data-loading])')) at.totals = now
+      const imgs = top ? [...top.querySelectorAll('.tile img')] : []
+      if (at.tiles === undefined && imgs.length && imgs.every((i) => i.complete && i.naturalWidth > 0)) at.tiles = now
+      if (at.totals !== undefined && at.tiles !== undefined) resolve(at)
+      else requestAnimationFrame(check)
+    }
+    requestAnimationFrame(check)
+  })
+})()`
+
+/**
+ * The tap on 登录 until home's totals and until its tiles (with their icons)
+ * show, on a login page that had its idle moments: medians of SESSIONS fresh
+ * browsers.
+ */
+async function loginToHome(browser: Browser, origin: string, rows: BenchRow[]): Promise<void> {
+  const totals: number[] = []
+  const tiles: number[] = []
+  for (let i = 0; i < SESSIONS; i++) {
+    const ctx = await browser.newContext(PHONE)
+    const page = await throttledPage(ctx)
+    await page.goto(origin + '/pages/login/login')
+    await waitTop(page, 'login')
+    await page.waitForLoadState('networkidle')
+    await page.locator('input[name="loginName"]').fill('admin')
+    await page.locator('input[name="password"]').fill('123456')
+    const at = (await page.evaluate(LOGIN_TAP)) as { totals: number; tiles: number }
+    totals.push(at.totals)
+    tiles.push(at.tiles)
+    await ctx.close()
+  }
+  for (const [what, xs] of [['totals', totals], ['tiles with their icons', tiles]] as const) {
+    rows.push({
+      what: `登录 → home's ${what}`,
+      figure: `${ms(median(xs))} after the tap (median of ${SESSIONS})`,
+      target: `≤ ${ms(HOME_AFTER_TAP_MS)}`,
+      ok: median(xs) <= HOME_AFTER_TAP_MS,
+    })
+  }
+}
+
+/** The tile pictures of the build in `dist`: files and bytes, against their budget. */
+function tilePictures(dist: string, rows: BenchRow[]): void {
+  let bytes = 0
+  let files = 0
+  for (const dir of PICTURE_DIRS) {
+    for (const f of readdirSync(join(dist, dir))) {
+      bytes += statSync(join(dist, dir, f)).size
+      files++
+    }
+  }
+  rows.push({ what: 'tile pictures (资料, 开单, 报表)', figure: `${kb(bytes)} in ${files} files`, target: `≤ ${kb(PICTURES_BUDGET)}`, ok: files > 0 && bytes <= PICTURES_BUDGET })
+}
+
+/**
+ * In-page: taps the tab named `tab` and answers, in ms after the tap, when the
+ * screen's `n`-th tile was drawn and when all its icons were (a frame's
+ * check each time).
+ */
+const tabVisit = (tab: string, n: number) => `(async () => {
+  const t0 = performance.now()
+  ;[...document.querySelectorAll('[role="tab"]')].find((e) => (e.textContent || '').includes(${JSON.stringify(tab)})).click()
+  let grid = 0
+  return await new Promise((resolve, reject) => {
+    setTimeout(() => reject(new Error('the ${tab} tab did not draw its tiles')), 30000)
+    const check = () => {
+      const imgs = [...document.querySelectorAll('[data-screen=${JSON.stringify(tab)}] .tile img')]
+      const now = performance.now() - t0
+      if (!grid && imgs.length >= ${n}) grid = now
+      if (grid && imgs.every((i) => i.complete && i.naturalWidth > 0)) resolve({ grid, icons: now })
+      else requestAnimationFrame(check)
+    }
+    requestAnimationFrame(check)
+  })
+})()`
+
+const TABS: { tab: string; tiles: number }[] = [
+  { tab: '资料', tiles: 12 },
+  { tab: '开单', tiles: 17 },
+  { tab: '报表', tiles: 13 },
+]
+
+/** Each menu tab's first visit once home has drawn and had its idle moments: its icons after its grid, medians of SESSIONS. */
+async function tabIcons(ctx: BrowserContext, origin: string, rows: BenchRow[]): Promise<void> {
+  const late = new Map(TABS.map((t) => [t.tab, [] as number[]]))
+  for (let i = 0; i < SESSIONS; i++) {
+    const page = await throttledPage(ctx)
+    await page.goto(origin + '/')
+    await waitTop(page, 'index')
+    await topPage(page).locator('[data-chart] canvas').nth(2).waitFor()
+    await page.waitForLoadState('networkidle')
+    for (const t of TABS) {
+      const { grid, icons } = (await page.evaluate(tabVisit(t.tab, t.tiles))) as { grid: number; icons: number }
+      late.get(t.tab)!.push(icons - grid)
+    }
+    await page.close()
+  }
+  for (const t of TABS) {
+    const m = median(late.get(t.tab)!)
+    rows.push({ what: `${t.tab} tab, first visit: its icons after its grid`, figure: `${ms(m)} (median of ${SESSIONS})`, target: `≤ ${ms(ICONS_AFTER_GRID_MS)}`, ok: m <= ICONS_AFTER_GRID_MS })
+  }
+}
+
+/**
+ * In-page: taps the field named `name` and answers, in ms after the tap, when
+ * its wheel's options are drawn (a frame after), the longest task meanwhile
+ * and how many options the wheel holds.
+ */
+const selectOpening = (name: string) => `(async () => {
+  let longest = 0
+  const obs = new PerformanceObserver((l) => { for (const e of l.getEntries()) longest = Math.max(longest, e.duration) })
+  obs.observe({ type: 'longtask' })
+  const t0 = performance.now()
+  document.querySelector('.stack-page[data-active="1"] input[name=${JSON.stringify(name)}]').click()
+  return await new Promise((resolve, reject) => {
+    setTimeout(() => reject(new Error('no wheel drawn for ${name}')), 30000)
+    const check = () => {
+      const ul = [...document.querySelectorAll('.van-popup .van-picker-column__wrapper')].find((u) => u.offsetParent && u.querySelector('li'))
+      if (!ul) return requestAnimationFrame(check)
+      const took = performance.now() - t0
+      // a task after the drawing frame, for the long tasks to be reported
+      setTimeout(() => {
+        obs.disconnect()
+        resolve({ took, longest, options: Number(ul.dataset.count || ul.children.length) })
+      }, 50)
+    }
+    requestAnimationFrame(check)
+  })
+})()`
+
+/** The 会员 select of a new retail-out bill opened for the first time on its form: medians of SESSIONS forms. */
+async function memberSelect(ctx: BrowserContext, origin: string, rows: BenchRow[]): Promise<void> {
+  const page = await throttledPage(ctx)
+  const runs: { took: number; longest: number; options: number }[] = []
+  try {
+    await page.goto(origin + '/')
+    await waitTop(page, 'index')
+    await page.waitForLoadState('networkidle')
+    await page.getByRole('tab', { name: '开单' }).click()
+    await topPage(page).locator('.van-grid-item', { hasText: '零售出库' }).first().click()
+    await waitTop(page, 'retailOut')
+    for (let i = 0; i < SESSIONS; i++) {
+      await topPage(page).locator('[aria-label="新增"]').click()
+      await waitTop(page, 'retailOutModel')
+      // the form's lookups are in, the members among them
+      await page.waitForLoadState('networkidle')
+      await networkQuiet(page, 500)
+      runs.push((await page.evaluate(selectOpening('organId'))) as (typeof runs)[number])
+      await page.keyboard.press('Escape')
+      await page.goBack()
+      await waitTop(page, 'retailOut')
+    }
+  } finally {
+    await page.close()
+  }
+  const took = median(runs.map((r) => r.took))
+  const options = Math.min(...runs.map((r) => r.options))
+  rows.push({
+    what: '零售出库 → 新增 → 会员 select, first opening',
+    figure: `${ms(took)} at ${options} options (median of ${SESSIONS}; longest task ${ms(median(runs.map((r) => r.longest)))})`,
+    target: `≤ ${ms(SELECT_OPEN_MS)} at ≥ ${MANY_OPTIONS}`,
+    ok: took <= SELECT_OPEN_MS && options >= MANY_OPTIONS,
+  })
 }
 
 /**
@@ -145,7 +347,7 @@ async function loginAndHome(page: Page, origin: string, rows: BenchRow[]): Promi
  * the page itself on its console: asking the page would load the harness's
  * own script into it, main-thread work inside the time measured.
  */
-async function firstMatch(page: Page, selector: string): Promise<() => Promise<number>> {
+async function firstMatch(page: Page, selector: string, clock: 'page' | 'epoch' = 'page'): Promise<() => Promise<number>> {
   const MARK = 'bench-first '
   const seen = new Promise<number>((resolve) =>
     page.on('console', (m) => {
@@ -155,13 +357,13 @@ async function firstMatch(page: Page, selector: string): Promise<() => Promise<n
   await page.addInitScript(`(() => {
     const seen = () => {
       if (!document.querySelector(${JSON.stringify(selector)})) return false
-      console.debug(${JSON.stringify(MARK)} + performance.now())
+      console.debug(${JSON.stringify(MARK)} + (performance.now() + ${clock === 'epoch' ? 'performance.timeOrigin' : '0'}))
       return true
     }
     document.addEventListener('DOMContentLoaded', () => {
       if (seen()) return
       const o = new MutationObserver(() => seen() && o.disconnect())
-      o.observe(document.body, { childList: true, subtree: true })
+      o.observe(document.body, { childList: true, subtree: true, attributes: true })
     })
   })()`)
   return async () => {
@@ -266,12 +468,34 @@ async function openList(page: Page, trip: ListTrip): Promise<number> {
 }
 
 /**
+ * On the 销售出库 list: 新增 until the form is drawn, then its goods button
+ * until the picker shows its goods, in ms; then back to the list.
+ */
+async function openFormAndPicker(page: Page): Promise<{ form: number; picker: number }> {
+  const t0 = Date.now()
+  await topPage(page).locator('[aria-label="新增"]').click()
+  await waitTop(page, 'saleOutModel')
+  await topPage(page).locator('input[name="organId"]').waitFor()
+  const form = Date.now() - t0
+  const t1 = Date.now()
+  await topPage(page).locator('[aria-label="选择商品"]').click()
+  await waitTop(page, 'saleOutGoodsSelect')
+  await topPage(page).locator('.goods-card').first().waitFor()
+  const picker = Date.now() - t1
+  await page.goBack()
+  await waitTop(page, 'saleOutModel')
+  await page.goBack()
+  await waitTop(page, 'saleOut')
+  return { form, picker }
+}
+
+/**
  * First and second opening of each list, once home has drawn and the browser
  * had its idle moments; a first opening happens once per app start, so the
  * app is started SESSIONS times and the medians compared.
  */
 async function openings(ctx: BrowserContext, origin: string, rows: BenchRow[]): Promise<void> {
-  const times = new Map(TRIPS.map((t) => [t.route, { first: [] as number[], second: [] as number[] }]))
+  const times = new Map([...TRIPS.map((t) => t.route), 'form', 'picker'].map((r) => [r, { first: [] as number[], second: [] as number[] }]))
   for (let i = 0; i < SESSIONS; i++) {
     const page = await throttledPage(ctx)
     await page.goto(origin + '/')
@@ -283,9 +507,20 @@ async function openings(ctx: BrowserContext, origin: string, rows: BenchRow[]): 
       t.first.push(await openList(page, trip))
       t.second.push(await openList(page, trip))
     }
+    // the bill list again (its code is in), then its form and goods picker twice
+    await page.getByRole('tab', { name: '开单' }).click()
+    await topPage(page).locator('.van-grid-item', { hasText: '销售出库' }).first().click()
+    await waitTop(page, 'saleOut')
+    await topPage(page).locator('.bill-card').first().waitFor()
+    for (const k of ['first', 'second'] as const) {
+      const o = await openFormAndPicker(page)
+      times.get('form')![k].push(o.form)
+      times.get('picker')![k].push(o.picker)
+    }
     await page.close()
   }
-  for (const trip of TRIPS) {
+  const all = [...TRIPS, { what: 'bill form (销售出库, 新增)', route: 'form' }, { what: 'its goods picker', route: 'picker' }]
+  for (const trip of all) {
     const t = times.get(trip.route)!
     const first = median(t.first)
     const second = median(t.second)
@@ -389,8 +624,8 @@ async function lighthouse(origin: string, browserPath: string, rows: BenchRow[])
   }
 }
 
-/** Every loading figure of the built app served at `origin`, with its target. */
-export async function measureLoad(origin: string, browserPath: string): Promise<BenchRow[]> {
+/** Every loading figure of the built app in `dist` served at `origin`, with its target. */
+export async function measureLoad(origin: string, browserPath: string, dist: string): Promise<BenchRow[]> {
   const rows: BenchRow[] = []
   const browser = await chromium.launch({ executablePath: browserPath, args: CHROMIUM_ARGS })
   try {
@@ -398,7 +633,11 @@ export async function measureLoad(origin: string, browserPath: string): Promise<
     const page = await throttledPage(ctx)
     const appFiles = await loginAndHome(page, origin, rows)
     await page.close()
+    await loginToHome(browser, origin, rows)
+    tilePictures(dist, rows)
+    await tabIcons(ctx, origin, rows)
     await openings(ctx, origin, rows)
+    await memberSelect(ctx, origin, rows)
     await memberPicker(browser, origin, appFiles, rows)
   } finally {
     await browser.close()
