@@ -285,6 +285,11 @@ describe('debts', () => {
     await form.changePartner('12')
     expect(tipsMock.toast).toHaveBeenCalledWith('加载中')
     expect(form.state.header.organId).toBe(11)
+    // the add icon says so too, and opens nothing
+    tipsMock.toast.mockClear()
+    form.goodsSelect()
+    expect(tipsMock.toast).toHaveBeenCalledWith('加载中')
+    expect(form.state.editor.show).toBe(false)
     release()
     await opened
   })

@@ -191,7 +191,11 @@ export function createFinanceForm(kind: FinanceKind, params: PageParams, pagePat
 
   /** The add icon: the line editor on a new line, or the debt picker (a partner first). */
   function goodsSelect(): void {
-    if (state.linesLoading) return
+    if (state.linesLoading) {
+      // a line added now would be lost to, or doubled by, the stored ones on their way
+      tips.toast('加载中')
+      return
+    }
     if (kind.line !== 'debt') {
       state.editor = { show: true, line: {}, at: null }
       return
