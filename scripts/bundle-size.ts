@@ -6,7 +6,8 @@
 //   budget 30 KB each;
 // - the chart code: only the home screen carries it (at most 25 KB), never
 //   the login page, the other tab screens or the report page;
-// - the shared chunks pages load beside their own, for information.
+// - the shared chunks pages load beside their own, for information;
+// - the menu tiles' pictures, as files: at most 40 KB together.
 // It reads the chunk graph the build writes beside its output; the output
 // itself holds no manifest of source paths (checked too).
 // Fails (exit 1) naming each budget passed; a chunk within budget never fails.
@@ -21,6 +22,7 @@ const LOGIN_BUDGET = 80 * KB
 const LOGIN_FILES = 8
 const PAGE_BUDGET = 30 * KB
 const CHART_BUDGET = 25 * KB
+const PICTURES_BUDGET = 40 * KB
 const CHART_MODULE = 'src/components/BarChart.vue'
 
 const manifest = JSON.parse(readFileSync(graphPath(process.cwd(), DIST), 'utf8')) as Record<string, GraphChunk>
@@ -119,6 +121,12 @@ const fonts = readdirSync(join(DIST, 'assets')).filter((f) => f.endsWith('.woff2
 for (const f of fonts) console.log(`  ${kb(readFileSync(join(DIST, 'assets', f)).length)}  assets/${f} (font, as served)`)
 const total = readdirSync(join(DIST, 'assets')).filter(isCode).reduce((s, f) => s + gz(join('assets', f)), 0)
 console.log(`\nall JS+CSS (gzip): ${kb(total).trim()}`)
+
+// the menu tiles' pictures, as files: a tab draws a dozen or more at its first visit
+const tilePictures = ['static/ziliao', 'static/kaidan', 'static/report'].flatMap((d) => (existsSync(join(DIST, d)) ? shipped(d) : []))
+const pictureBytes = tilePictures.reduce((s, f) => s + readFileSync(join(DIST, f)).length, 0)
+console.log(`tile pictures: ${kb(pictureBytes).trim()} in ${tilePictures.length} files (budget ${kb(PICTURES_BUDGET).trim()})`)
+if (pictureBytes > PICTURES_BUDGET) problems.push(`the tile pictures are ${kb(pictureBytes).trim()}, over ${kb(PICTURES_BUDGET).trim()}`)
 
 if (problems.length) {
   console.error('\nover budget:\n' + problems.map((p) => '  - ' + p).join('\n'))
