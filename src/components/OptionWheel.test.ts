@@ -81,6 +81,19 @@ describe('option wheel', () => {
     expect(confirmed(w)).toBe(String(1000 + to))
   })
 
+  it('a wheel cancelled in the middle of a fling takes taps again', async () => {
+    const w = mount(OptionWheel, { props: { options: MANY, modelValue: '1000' } })
+    const column = w.find('.van-picker-column').element
+    touch(column, 'touchstart', 600)
+    touch(column, 'touchmove', 500)
+    touch(column, 'touchmove', 300)
+    touch(column, 'touchend', 300)
+    await w.find('.van-picker__cancel').trigger('click')
+    const to = Number(selected(w).slice(2))
+    await items(w).find((li) => li.text() === '会员' + (to - 1))!.trigger('click')
+    expect(selected(w)).toBe('会员' + (to - 1))
+  })
+
   it('an unknown bound value starts at the first option; options arriving later are drawn; none leaves the wheel still', async () => {
     const w = mount(OptionWheel, { props: { options: [], modelValue: 'x' } })
     expect(items(w)).toHaveLength(0)
