@@ -23,6 +23,7 @@ describe('parseArgs', () => {
     [['--prot=9102'], 'unknown option --prot=9102'],
     [['9102'], 'unknown option 9102'],
     [['-p', '9102'], 'unknown option -p'],
+    [['--constructor=1'], 'unknown option --constructor=1'],
     [['--port'], '--port needs a value'],
     [['--port='], '--port needs a value'],
     [['--port', '--host=x'], '--port needs a value'],

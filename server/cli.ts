@@ -11,7 +11,7 @@ export interface CliOptions {
   staticDir: string
 }
 
-const NAMES = { port: 'port', host: 'host', static: 'staticDir' } as const
+const NAMES = new Set(['port', 'host', 'static'])
 
 /** The options of an argument list, or the one-line reason it is refused. */
 export function parseArgs(argv: string[], env: Record<string, string | undefined> = {}): CliOptions | { error: string } {
@@ -19,7 +19,7 @@ export function parseArgs(argv: string[], env: Record<string, string | undefined
   for (let i = 0; i < argv.length; i++) {
     const m = /^--([a-z]+)(?:=(.*))?$/s.exec(argv[i])
     const name = m?.[1]
-    if (!m || !name || !(name in NAMES)) return { error: `unknown option ${argv[i]}; ${USAGE}` }
+    if (!m || !name || !NAMES.has(name)) return { error: `unknown option ${argv[i]}; ${USAGE}` }
     const value = m[2] ?? argv[++i]
     if (value === undefined || value === '' || value.startsWith('--')) return { error: `--${name} needs a value; ${USAGE}` }
     text[name] = value
