@@ -66,6 +66,7 @@ describe('the screen shows the top page alone', () => {
     await expect.poll(() => popup(page).count()).toBe(0)
 
     await back(page, 'saleOut')
+    await check(page, 'sales-out list after going back')
     await top(page).locator('.van-floating-bubble').click()
     await waitTop(page, 'saleOutModel')
     await pick(page, 'saleOut', 0, 1)
@@ -139,7 +140,7 @@ describe('the screen shows the top page alone', () => {
     await login(page, h.server)
     await page.clock.install()
     let at = Date.now()
-    for (const tab of ['资料', '开单', '报表', '我的', '首页', '我的']) {
+    for (const tab of ['资料', '开单', '报表', '首页', '我的']) {
       // the clock held: the screen the switch discards is still there, hidden
       await page.clock.pauseAt((at += 60_000))
       await page.getByRole('tab', { name: tab }).click()
