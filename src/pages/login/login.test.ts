@@ -7,14 +7,17 @@ const loginMock = vi.hoisted(() => vi.fn())
 vi.mock('@/common/tips', async (orig) => ({ ...(await orig<typeof import('@/common/tips')>()), tips: tipsMock }))
 vi.mock('@/store', () => ({ useSessionStore: () => ({ mLogin: loginMock, endedLoginName: '' }), sameUser: () => false }))
 vi.mock('@/common/router/stack', () => ({ nav: { close: vi.fn(), replaceAll: vi.fn() } }))
+// the page fetches the tab page's code while it waits: not what these cases are about
+vi.mock('@/common/router/prefetch', () => ({ prefetchHome: vi.fn() }))
 
 import { flushPromises, mount } from '@vue/test-utils'
+import { routerKey } from 'vue-router'
 import Login from './login.vue'
 
 beforeEach(() => vi.clearAllMocks())
 
 async function tapLogin(): Promise<void> {
-  const w = mount(Login)
+  const w = mount(Login, { global: { provide: { [routerKey as symbol]: undefined } } })
   await w.find('input[name="loginName"]').setValue('admin')
   await w.find('input[name="password"]').setValue('123456')
   await w.find('.login-btn').trigger('click')
