@@ -265,6 +265,22 @@ describe('reads of master lists: the tile that shows them', () => {
     expect(res.body.code).toBe(may ? 200 : 500)
   })
 
+  it.each<[string, string[], boolean]>([
+    ['the accounts tile', ['/system/account'], false],
+    ['the account report tile', ['/report/account_report'], true],
+    ['both', ['/system/account', '/report/account_report'], true],
+  ])("with %s the account rows carry the report's amounts: %s", async (_, tiles, amounts) => {
+    const db = ctx.server.db
+    const name = `accounts${db.users.length}`
+    const menu = [{ url: '/x', children: tiles.map((url) => ({ url, children: [] })) }]
+    db.users.push({ ...db.users.find((u) => u.id === 64)!, id: 100 + db.users.length, loginName: name, userBtn: [], menu })
+    const rows = (await (await loginAs(ctx.server, name)).get(P.accountList, { currentPage: 1, pageSize: 100 })).body.data.rows
+    expect(rows.length).toBeGreaterThan(0)
+    for (const row of rows) expect(row).toHaveProperty('name')
+    // the seeded accounts carry them (one added on the accounts page has none)
+    for (const key of ['initialAmount', 'thisMonthAmount', 'currentAmount']) expect(rows.some((r: object) => key in r)).toBe(amounts)
+  })
+
   it('every master list and the goods list are in the table of read rights', () => {
     const r = new Routes()
     for (const m of modules) m(r)

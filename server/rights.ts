@@ -4,11 +4,10 @@
 // rights: a menu tile (the permission menu's second-level url) or a bill
 // button character of the function's `btnStr`.
 import { MASTER_BASES, masterPath, P, type MasterBase } from '../src/api/paths'
-import type { MenuNode } from '../src/api/types'
 import type { User } from './db'
 import type { Req } from './router'
 import { BILL_KINDS, billsOf, kindOf } from './modules/bills'
-import { btnStrOf, has, parseJson } from './modules/billStore'
+import { btnStrOf, has, menuUrls, parseJson } from './modules/billStore'
 import { financeBillsOf, financeKindOf } from './modules/finance'
 import { MASTER_RESOURCES, readTiles, writeTiles, type MasterResource } from './modules/master'
 import { attributeResource, unitResource } from './modules/catalogue'
@@ -168,18 +167,10 @@ export const READ_RIGHTS: Record<string, Rule> = {
   [`GET ${P.stockWarning}`]: tile('/report/stock_warning_report'),
 }
 
-function menuUrls(nodes: MenuNode[] | undefined, out = new Set<string>()): Set<string> {
-  for (const n of nodes ?? []) {
-    if (typeof n.url === 'string') out.add(n.url)
-    menuUrls(n.children, out)
-  }
-  return out
-}
-
 function holds(user: User | undefined, need: Need): boolean {
   const urls = Array.isArray(need.url) ? need.url : [need.url]
   if (need.button) return urls.some((u) => btnStrOf(user, u).includes(need.button!))
-  const menu = menuUrls(user?.menu)
+  const menu = menuUrls(user)
   return urls.some((u) => menu.has(u))
 }
 

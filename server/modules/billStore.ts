@@ -4,6 +4,7 @@
 // rights that govern writes and the refusal envelope.
 import { refuse, type Reply } from '../router'
 import type { User } from '../db'
+import type { MenuNode } from '../../src/api/types'
 
 type Rec = Record<string, unknown>
 
@@ -70,6 +71,19 @@ export function btnStrOf(user: User | undefined, url: string): string {
   let s = ''
   for (const b of user?.userBtn ?? []) if (b.url === url && b.btnStr) s = b.btnStr
   return s
+}
+
+/** Every url of the user's permission menu (its tiles and their groups). */
+export function menuUrls(user: User | undefined): Set<string> {
+  const out = new Set<string>()
+  const walk = (nodes: MenuNode[] | undefined) => {
+    for (const n of nodes ?? []) {
+      if (typeof n.url === 'string') out.add(n.url)
+      walk(n.children)
+    }
+  }
+  walk(user?.menu)
+  return out
 }
 
 export const NO_RIGHT = '当前用户没有该操作的权限'

@@ -10,6 +10,7 @@ import type { Db } from '../db'
 import { accountsOf, depotsOf, inOutItemsOf, partnersOf, personsOf, rolesOf } from './options'
 import { billsOf } from './bills'
 import { financeBillsOf } from './finance'
+import { menuUrls } from './billStore'
 
 type Rec = Record<string, unknown>
 
@@ -37,6 +38,8 @@ export interface MasterResource {
   inUse?(db: Db, id: string): string | null
   /** values the server makes itself, after every write */
   derive?(rec: Rec): void
+  /** keys of the list rows that only the holders of another tile read (that tile → its keys) */
+  shownBy?: Record<string, string[]>
 }
 
 const IN_USE = '该记录已被单据使用，不能删除'
@@ -92,7 +95,10 @@ function list(res: MasterResource, req: Req): Reply {
     .sort((a, b) => Number(b.id) - Number(a.id))
   const page = positiveInt(req.query.currentPage, 1)
   const size = positiveInt(req.query.pageSize, 10)
-  return ok({ rows: rows.slice((page - 1) * size, page * size), total: rows.length })
+  const tiles = menuUrls(req.user)
+  const hidden = Object.entries(res.shownBy ?? {}).flatMap(([tile, keys]) => (tiles.has(tile) ? [] : keys))
+  const shown = rows.slice((page - 1) * size, page * size).map((row) => (hidden.length ? Object.fromEntries(Object.entries(row).filter(([k]) => !hidden.includes(k))) : row))
+  return ok({ rows: shown, total: rows.length })
 }
 
 function add(res: MasterResource, req: Req): Reply {
@@ -225,6 +231,8 @@ export const MASTER_RESOURCES: MasterResource[] = [
       { key: 'serialNo', match: 'contains' },
     ],
     tileUrl: () => '/system/account',
+    // the amounts are the account report's: the accounts page shows name and number only
+    shownBy: { '/report/account_report': ['initialAmount', 'thisMonthAmount', 'currentAmount'] },
     inUse: (db, id) => (billNames(db, (h, lines) => same(h.accountId, id) || lines.some((l) => same(l.accountId, id))) ? IN_USE : null),
   },
   {
