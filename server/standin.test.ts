@@ -452,6 +452,16 @@ describe('bodies of the wrong shape', () => {
     expect(tables()).toBe(before)
   })
 
+  it('a body nested as deep as its size allows is read, not a server fault', async () => {
+    const deep = '['.repeat(400_000) + ']'.repeat(400_000)
+    const res = await fetch(s.url + BASE_PATH + P.billSetStatus, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Access-Token': await tokenOf() },
+      body: `{"status":"1","ids":"1,","x":${deep}}`,
+    })
+    expect(res.status).toBe(200)
+  })
+
   it('a text that reads as such a record is only a text: a remark may say it', async () => {
     const res = await fetch(s.url + BASE_PATH + '/supplier/add', {
       method: 'POST',

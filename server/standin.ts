@@ -133,12 +133,15 @@ function parseBody(raw: Buffer, contentType: string | undefined): unknown {
 const JSON_TEXTS = ['info', 'rows', 'search']
 const NO_TEXT = ['toString', 'valueOf']
 
-function untextable(v: unknown, path: string): string | null {
-  if (typeof v !== 'object' || v === null) return null
-  if (!Array.isArray(v) && NO_TEXT.some((k) => Object.hasOwn(v, k))) return path
-  for (const [k, item] of Object.entries(v)) {
-    const bad = untextable(item, Array.isArray(v) ? `${path}[${k}]` : path ? `${path}.${k}` : k)
-    if (bad) return bad
+/** The path of the first such record in a parsed value, in the order of its text (no recursion: a body may nest deep). */
+function untextable(value: unknown, at: string): string | null {
+  const todo: [unknown, string][] = [[value, at]]
+  while (todo.length) {
+    const [v, path] = todo.pop()!
+    if (typeof v !== 'object' || v === null) continue
+    if (!Array.isArray(v) && NO_TEXT.some((k) => Object.hasOwn(v, k))) return path
+    const items = Object.entries(v).map(([k, item]): [unknown, string] => [item, Array.isArray(v) ? `${path}[${k}]` : path ? `${path}.${k}` : k])
+    todo.push(...items.reverse())
   }
   return null
 }
