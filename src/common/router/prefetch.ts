@@ -41,10 +41,20 @@ export function familyLoaders(router: Router): Loader[] {
 
 // kept until they are in: a picture nobody holds may be dropped half-way
 const pictures: HTMLImageElement[] = []
+/** tiles draw their icons 58 px wide, at twice that on most phones */
+const DRAWN_PX = 116
 function fetchPicture(src: string): void {
   if (typeof Image === 'undefined') return
   const img = new Image()
   img.decoding = 'async'
+  // an SVG picture is laid out the first time it is drawn: drawn once now,
+  // on a canvas thrown away, that work stays out of the tap that shows it
+  if (src.endsWith('.svg'))
+    img.onload = () => {
+      const c = document.createElement('canvas')
+      c.width = c.height = DRAWN_PX
+      c.getContext('2d')?.drawImage(img, 0, 0, DRAWN_PX, DRAWN_PX)
+    }
   img.src = src
   pictures.push(img)
 }
