@@ -307,8 +307,10 @@ describe('a change of partner', () => {
     await waitTop(page, 'moneyInModel')
     await expect.poll(() => top(page).locator('.line-card').count()).toBe(1)
     const stored = await top(page).locator('.line-card').innerText()
+    // the bill opened, by its number: an earlier test may have saved another receipt of the same debt
+    const billNo = await top(page).locator('input[name="billNo"]').inputValue()
     const storedLineIds = financeBillsOf(h.server.db)
-      .filter((b) => b.type === '收款' && b.status === '0' && String(b.head.organId) === '3')
+      .filter((b) => b.type === '收款' && String(b.head.billNo) === billNo && String(b.head.organId) === '3')
       .flatMap((b) => b.lines.filter((l) => stored.includes(String(l.billNumber))).map((l) => l.id))
     expect(storedLineIds).toHaveLength(1)
     await choosePartner(page, '华东商贸有限公司')
