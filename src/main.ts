@@ -3,6 +3,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { createAppRouter, guard } from '@/common/router'
 import { preloadPage } from '@/common/router/prefetch'
+import { routes } from '@/common/router/routes'
 import { startStack, nav } from '@/common/router/stack'
 import { initPlatform, platform } from '@/platform'
 import { getToken, loadStorage } from '@/store/storage'
@@ -21,8 +22,8 @@ async function main() {
   // (which needs none, and passes the guard like any page) open by address
   const here = globalThis.location?.pathname ?? ''
   const first = [IPCONFIG_PATH, LOGIN_PATH, ADDRESSBOOK_PATH].includes(here) ? here : ENTRY_PATH
+  if (guard(first, getToken()) === true) preloadPage(routes, first)
   const router = createAppRouter(first)
-  if (guard(first, getToken()) === true) preloadPage(router, first)
   const app = createApp(App)
   app.use(createPinia())
   app.use(router)

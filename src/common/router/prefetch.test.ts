@@ -116,18 +116,15 @@ describe('page prefetch', () => {
 describe('a page opened by its address', () => {
   it('starts loading its code at once; an address without a page, or a page already loaded, loads nothing', () => {
     const picker = vi.fn(() => Promise.resolve({ default: {} }))
-    const router = createRouter({
-      history: createMemoryHistory(),
-      routes: [
-        { path: '/pages/addressbook', component: picker },
-        { path: '/pages/loaded', component: {} },
-        { path: '/:rest(.*)*', redirect: '/pages/loaded' },
-      ],
-    })
-    preloadPage(router, '/pages/addressbook')
+    const routes = [
+      { path: '/pages/addressbook', component: picker },
+      { path: '/pages/loaded', component: {} },
+      { path: '/:rest(.*)*', redirect: '/pages/loaded' },
+    ]
+    preloadPage(routes, '/pages/addressbook')
     expect(picker).toHaveBeenCalledTimes(1)
-    expect(() => preloadPage(router, '/nowhere')).not.toThrow()
-    expect(() => preloadPage(router, '/pages/loaded')).not.toThrow()
+    expect(() => preloadPage(routes, '/nowhere')).not.toThrow()
+    expect(() => preloadPage(routes, '/pages/loaded')).not.toThrow()
     expect(picker).toHaveBeenCalledTimes(1)
   })
 })

@@ -4,7 +4,7 @@
 // tile, on 新增 or on a picker's button opens its page as fast as a second one. One page at a
 // time, each in an idle moment: the work never stands in a tap's way. The
 // shells carry their code on the device and skip this.
-import type { Router } from 'vue-router'
+import type { Router, RouteRecordRaw } from 'vue-router'
 import { platform } from '@/platform'
 
 type Loader = () => Promise<unknown>
@@ -116,11 +116,12 @@ export async function prefetchHome(router: Router, idle: Idle = whenIdle): Promi
 }
 
 /**
- * Starts loading the code of the page at `path` at once: a page opened by its
- * address then loads beside the router's own first stop, not after it.
+ * Starts loading the code of the page at `path` at once, from the route
+ * table: a page opened by its address then loads while the router is still
+ * being built (its matcher costs a slow phone tens of ms), not after it.
  */
-export function preloadPage(router: Router, path: string): void {
-  const c = router.resolve(path).matched.at(-1)?.components?.default
+export function preloadPage(routes: readonly RouteRecordRaw[], path: string): void {
+  const c = routes.find((r) => r.path === path)?.component
   if (typeof c === 'function') void (c as Loader)().catch(() => {})
 }
 

@@ -7,6 +7,9 @@ import { startMemberLookup } from '@/pages/addressbook/memberLookup'
 
 type Loader = () => Promise<unknown>
 
+/** how long the member picker's page waits for its first members once its code is in */
+const MEMBERS_WAIT_MS = 400
+
 function page(name: string, path: string, title: string, component: Loader, props?: Record<string, unknown>): RouteRecordRaw {
   return { name, path, meta: { title, props: { ...props } }, component } as RouteRecordRaw
 }
@@ -29,7 +32,11 @@ export const shellRoutes: RouteRecordRaw[] = [
       // opening on its address checks the guard first).
       startMemberLookup()
       void import('@/pages/addressbook/memberInitial').catch(() => {})
-      return import('@/pages/addressbook/AddressBook.vue')
+      // the page opens with its members when they come about with its code
+      // (one drawing, one layout); a slow answer keeps it waiting a moment only
+      return import('@/pages/addressbook/AddressBook.vue').then((m) =>
+        Promise.race([m.startFirstLookup(), new Promise((r) => setTimeout(r, MEMBERS_WAIT_MS))]).then(() => m),
+      )
     }),
     // the members are asked once the way in is allowed, beside the page's code
     beforeEnter: () => startMemberLookup(),

@@ -10,7 +10,8 @@ vi.mock('@/common/router/stack', async (actual) => ({ ...(await actual<object>()
 
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { ENTRY_KEY, type StackEntry } from '@/common/router/stack'
-import AddressBook from './AddressBook.vue'
+import AddressBook, { startFirstLookup } from './AddressBook.vue'
+import { startMemberLookup } from './memberLookup'
 import { layoutRows, letterAt, rowsInView, ANCHOR_HEIGHT, MEMBER_HEIGHT } from './memberRows'
 import { LETTERS } from './letters'
 
@@ -76,6 +77,25 @@ describe('member picker with 3,000 members', () => {
       expect(new Set(names(w))).toEqual(new Set(kept))
     })
     expect(w.findAll('.van-index-bar__index').map((i) => i.text())).toEqual([...new Set(kept.map((n) => n[0]))].sort())
+    w.unmount()
+  })
+})
+
+describe('an opening whose first lookup has answered before its page is drawn', () => {
+  it.each([
+    ['members', () => post.mockResolvedValue({ statusCode: 200, data: MANY }), 'Amember0', LETTERS.length],
+    ['a failure', () => post.mockRejectedValue(new Error('offline')), undefined, LETTERS.length],
+  ])('draws what came (%s) in its first frame, from the route\'s one request', async (_, answer, firstName, letters) => {
+    answer()
+    // as the route does: the lookup beside the code, the page once it has answered
+    startMemberLookup()
+    await startFirstLookup()
+    const w = mount(AddressBook, { global: { provide: { [ENTRY_KEY as symbol]: entry } }, attachTo: document.body })
+    // no promise has run since the mount
+    expect(w.find('.member .name').exists() ? w.find('.member .name').text() : undefined).toBe(firstName)
+    expect(w.findAll('.van-index-bar__index')).toHaveLength(letters)
+    await flushPromises()
+    expect(post).toHaveBeenCalledTimes(1)
     w.unmount()
   })
 })

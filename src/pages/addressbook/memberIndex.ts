@@ -29,7 +29,15 @@ export interface Section {
 
 /** One section per letter that has members, A–Z then "#", members in their order. */
 export function sectionsOf(members: MemberIndexEntry[]): Section[] {
-  return [...LETTERS, OTHER]
-    .map((letter) => ({ letter, members: members.filter((m) => m.szm === letter) }))
-    .filter((s) => s.members.length > 0)
+  // one pass over thousands of members, not one per letter
+  const byLetter = new Map<string, MemberIndexEntry[]>()
+  for (const m of members) {
+    const list = byLetter.get(m.szm)
+    if (list) list.push(m)
+    else byLetter.set(m.szm, [m])
+  }
+  return [...LETTERS, OTHER].flatMap((letter) => {
+    const list = byLetter.get(letter)
+    return list ? [{ letter, members: list }] : []
+  })
 }
