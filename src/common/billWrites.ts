@@ -171,3 +171,32 @@ export function oneWriteAtATime(): (write: () => Promise<unknown>) => Promise<vo
     }
   }
 }
+
+/**
+ * 审核 / 反审核 and 删除 of a stored bill (the header's `id`), each one write
+ * at a time with the form's other writes (`oneWrite`): on code 200 its toast
+ * and back to the list (`goList`); otherwise the form stays.
+ */
+export function statusWrites(
+  api: Pick<ReturnType<typeof billSenders>, 'setStatus' | 'remove'>,
+  id: () => unknown,
+  oneWrite: (write: () => Promise<unknown>) => Promise<void>,
+  goList: () => Promise<void>,
+) {
+  const act = async (send: () => Promise<{ data: unknown }>, okText: string, failText: string) => {
+    if (await writeAnswer(send, okText, failText)) await goList()
+  }
+  return {
+    batchSetStatus: (status: 0 | 1) =>
+      oneWrite(async () => {
+        const at = id()
+        if (hasId(at)) await act(() => api.setStatus(at, status), '变更成功', '变更失败')
+      }),
+    onDelBill: () =>
+      oneWrite(async () => {
+        const at = id()
+        if (!hasId(at) || !(await confirmBillDelete())) return
+        await act(() => api.remove(at), '删除成功', '删除失败')
+      }),
+  }
+}

@@ -10,7 +10,7 @@ import { tips } from '@/common/tips'
 import { codeIs } from '@/common/service/service'
 import { billBtnPermission, formButtons } from '@/common/permissions'
 import { getStorage, WIN_BTN_STR_LIST } from '@/store/storage'
-import { afterSave, billWritten, confirmBillDelete, hasId, oneWriteAtATime, saveAnswer, saveBody, writeAnswer } from '@/common/billWrites'
+import { afterSave, billWritten, hasId, oneWriteAtATime, saveAnswer, saveBody, statusWrites } from '@/common/billWrites'
 import { loadAccounts, loadHandlers, loadInOutItems, loadPartners } from '@/common/options'
 import { isRecord, recordsOf, textOf } from '@/common/util/values'
 import type { SelectOption } from '@/api/types'
@@ -328,18 +328,7 @@ export function createFinanceForm(kind: FinanceKind, params: PageParams, pagePat
     await afterSave(outcome, mode, h(), kind.list)
   }
 
-  async function batchSetStatus(status: 0 | 1): Promise<void> {
-    const id = h().id
-    if (!hasId(id)) return
-    if (await writeAnswer(() => financeApi.setStatus(id, status), '变更成功', '变更失败')) await goList()
-  }
-
-  async function onDelBill(): Promise<void> {
-    const id = h().id
-    if (!hasId(id)) return
-    if (!(await confirmBillDelete())) return
-    if (await writeAnswer(() => financeApi.remove(id), '删除成功', '删除失败')) await goList()
-  }
+  const { batchSetStatus, onDelBill } = statusWrites(financeApi, () => h().id, oneWrite, goList)
 
   const can = formButtons(state)
 
@@ -360,8 +349,8 @@ export function createFinanceForm(kind: FinanceKind, params: PageParams, pagePat
     onDelDetail,
     changeDiscount,
     onSubmit: (audit = false) => oneWrite(() => onSubmit(audit)),
-    batchSetStatus: (status: 0 | 1) => oneWrite(() => batchSetStatus(status)),
-    onDelBill: () => oneWrite(onDelBill),
+    batchSetStatus,
+    onDelBill,
   }
 }
 

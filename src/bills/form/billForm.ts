@@ -19,7 +19,7 @@ import { editLoad, jsje, storedMagnitudes } from '@/bills/model/money'
 import { firstFailure } from '@/bills/model/checks'
 import { billApi, saveBody, sentHeader } from '@/bills/model/requests'
 import {
-  afterSave, billWritten, confirmBillDelete, createCode, hasId, oneWriteAtATime, saveAnswer, writeAnswer,
+  afterSave, billWritten, createCode, hasId, oneWriteAtATime, saveAnswer, statusWrites,
 } from '@/common/billWrites'
 import {
   chooseAccount, latestOnly, loadAccounts, loadDepots, loadPartners, loadSalesmen, optionText,
@@ -371,27 +371,7 @@ export function createBillForm(kind: BillKind, params: PageParams, pagePath: str
     })
   }
 
-  /** A status change or delete: on code 200 its toast and the list; otherwise the form stays. */
-  async function act(send: () => Promise<{ data: unknown }>, okText: string, failText: string): Promise<void> {
-    if (await writeAnswer(send, okText, failText)) await goList()
-  }
-
-  function batchSetStatus(status: 0 | 1): Promise<void> {
-    return oneWrite(async () => {
-      const id = h().id
-      if (text(id) === '') return
-      await act(() => billApi.setStatus(id, status), '变更成功', '变更失败')
-    })
-  }
-
-  function onDelBill(): Promise<void> {
-    return oneWrite(async () => {
-      const id = h().id
-      if (text(id) === '') return
-      if (!(await confirmBillDelete())) return
-      await act(() => billApi.remove(id), '删除成功', '删除失败')
-    })
-  }
+  const { batchSetStatus, onDelBill } = statusWrites(billApi, () => h().id, oneWrite, goList)
 
   function onPrint(): void {
     if (kind.reportId) api.onPrint(kind.reportId, text(h().number))
