@@ -141,10 +141,11 @@ describe('the screen shows the top page alone', () => {
     await page.clock.install()
     let at = Date.now()
     for (const tab of ['资料', '开单', '报表', '首页', '我的']) {
-      // the clock held: the screen the switch discards is still there, hidden
+      // the clock held: the screen the switch discards is still there, out of the layout
       await page.clock.pauseAt((at += 60_000))
       await page.getByRole('tab', { name: tab }).click()
-      await check(page, `${tab} while the last screen is taken down`)
+      await check(page, `${tab} while the last screen is taken down`, 0)
+      expect(await page.locator('.tab-page > div[style*="display: none"]').count(), `${tab}: the screen on its way down`).toBe(1)
       await page.clock.resume()
       await settle(page)
       await check(page, `${tab} tab`, 0)

@@ -16,7 +16,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/browser'
 import { login, PHONE, topPage, waitTop } from '../e2e/harness'
 import type { BenchRow } from './benchRows'
 import { tableLines } from './benchTable'
-import { measureLoad } from './benchLoad'
+import { LIGHTHOUSE_ONLY, measureLoad } from './benchLoad'
 
 const THROTTLE = 4
 const ROWS = 500
@@ -307,6 +307,7 @@ async function main(): Promise<number> {
   const rows: BenchRow[] = []
   try {
     rows.push(...(await measureLoad(server.url, findChromium(), DIST)))
+    if (LIGHTHOUSE_ONLY) return finish(rows)
     const page = await (await browser.newContext(PHONE)).newPage()
     // the lists below open in this context's session
     await login(page, server)
@@ -315,6 +316,10 @@ async function main(): Promise<number> {
     await browser.close()
     await server.close()
   }
+  return finish(rows)
+}
+
+function finish(rows: BenchRow[]): number {
   printRows(rows)
   const missed = rows.filter((r) => !r.ok)
   console.log(missed.length ? `\n${missed.length} target(s) missed` : '\nevery target met')

@@ -52,6 +52,9 @@ const ICONS_AFTER_GRID_MS = 100
 // a file carries the chart code when it holds the chart's own attribute
 const CHART_MARK = 'data-bars'
 
+/** BENCH_ONLY=lighthouse: only the Lighthouse rows, for working on them */
+export const LIGHTHOUSE_ONLY = process.env.BENCH_ONLY === 'lighthouse'
+
 const kb = (n: number) => (n / KB).toFixed(1) + ' KB'
 const ms = (n: number) => Math.round(n) + ' ms'
 const info = (what: string, figure: string): BenchRow => ({ what, figure, target: '(for information)', ok: true })
@@ -616,6 +619,8 @@ async function lighthouse(origin: string, browserPath: string, rows: BenchRow[])
         writeFileSync(`${dump}-${trip.route}-trace.json`, JSON.stringify((await flow.createArtifactsJson()).gatherSteps[0].artifacts.Trace))
       }
       rows.push({ what: `Lighthouse timespan: taps to the ${trip.what}`, figure: String(score(lhr)), target: `≥ ${LH_TAPS}`, ok: score(lhr) >= LH_TAPS })
+      const figure = (id: string) => lhr.audits[id]?.numericValue
+      rows.push(info(`  its total blocking time / interaction to next paint / layout shift`, `${ms(figure('total-blocking-time') ?? NaN)} / ${ms(figure('interaction-to-next-paint') ?? NaN)} / ${(figure('cumulative-layout-shift') ?? NaN).toFixed(3)}`))
       await p.close()
     }
     await browser.disconnect()
@@ -627,20 +632,22 @@ async function lighthouse(origin: string, browserPath: string, rows: BenchRow[])
 /** Every loading figure of the built app in `dist` served at `origin`, with its target. */
 export async function measureLoad(origin: string, browserPath: string, dist: string): Promise<BenchRow[]> {
   const rows: BenchRow[] = []
-  const browser = await chromium.launch({ executablePath: browserPath, args: CHROMIUM_ARGS })
-  try {
-    const ctx = await browser.newContext(PHONE)
-    const page = await throttledPage(ctx)
-    const appFiles = await loginAndHome(page, origin, rows)
-    await page.close()
-    await loginToHome(browser, origin, rows)
-    tilePictures(dist, rows)
-    await tabIcons(ctx, origin, rows)
-    await openings(ctx, origin, rows)
-    await memberSelect(ctx, origin, rows)
-    await memberPicker(browser, origin, appFiles, rows)
-  } finally {
-    await browser.close()
+  if (!LIGHTHOUSE_ONLY) {
+    const browser = await chromium.launch({ executablePath: browserPath, args: CHROMIUM_ARGS })
+    try {
+      const ctx = await browser.newContext(PHONE)
+      const page = await throttledPage(ctx)
+      const appFiles = await loginAndHome(page, origin, rows)
+      await page.close()
+      await loginToHome(browser, origin, rows)
+      tilePictures(dist, rows)
+      await tabIcons(ctx, origin, rows)
+      await openings(ctx, origin, rows)
+      await memberSelect(ctx, origin, rows)
+      await memberPicker(browser, origin, appFiles, rows)
+    } finally {
+      await browser.close()
+    }
   }
   await lighthouse(origin, browserPath, rows).catch((e: Error) => {
     rows.push({ what: 'Lighthouse', figure: 'failed: ' + e.message.split('\n')[0], target: 'a run', ok: false })

@@ -9,6 +9,7 @@ import { cardCache, type ListAnswer, type ListFrameApi } from './listFrame'
 import { readListPage, type ScrollPage } from './pagedScroller'
 import { ENTRY_KEY, type StackEntry } from '@/common/router/stack'
 import { notesShown } from '@/common/notes'
+import { frameDrawn } from '@/common/util/steps'
 
 describe('list answers read as untrusted', () => {
   it('skips entries that are not records and writes getAmount only where asked', () => {
@@ -56,7 +57,7 @@ async function drawn(): Promise<void> {
   await flushPromises()
 }
 
-function setup(opts: { open?: boolean; add?: boolean } = {}) {
+function setup(opts: { open?: boolean; add?: boolean; started?: boolean } = {}) {
   const asks: Ask[] = []
   const log: string[] = []
   const build = vi.fn((r: Row) => ({ text: 'row ' + r.id }))
@@ -95,6 +96,7 @@ function setup(opts: { open?: boolean; add?: boolean } = {}) {
           open: opts.open ? open : undefined,
           add: opts.add ? add : undefined,
           clearFilters: () => log.push('clear'),
+          onStarted: opts.started ? () => log.push('started') : undefined,
         },
         { card: ({ card }: { card: { text: string } }) => h('span', { class: 'text' }, card.text) },
       ),
@@ -127,6 +129,35 @@ describe('ListFrame', () => {
     await s.show()
     await s.asks[3].answer(30, [9])
     expect(s.texts()).toEqual(['row 9'])
+  })
+
+  it('draws a page half at a time, the first half in the answer\'s task; asks for more only once all is drawn; tells the page once that it has started', async () => {
+    const s = setup({ started: true })
+    await drawn()
+    expect(s.log).toEqual(['ask 1'])
+    await frameDrawn()
+    // the page's own lookups come after its first ask, and only once
+    expect(s.log).toEqual(['ask 1', 'started'])
+    await s.asks[0].answer(30, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(s.texts()).toEqual(['row 1', 'row 2', 'row 3', 'row 4', 'row 5'])
+    // the list does not measure itself for more while half the page is to come
+    await new Promise((r) => setTimeout(r, 0))
+    expect(s.asks).toHaveLength(1)
+    await frameDrawn()
+    await nextTick()
+    expect(s.texts()).toHaveLength(10)
+    // all drawn: the list checks again (nothing is laid out here, so it asks)
+    for (let i = 0; i < 3 && s.asks.length < 2; i++) await frameDrawn()
+    expect(s.asks.map((a) => a.page.num)).toEqual([1, 2])
+    await s.asks[1].answer(30, [11, 12, 13])
+    expect(s.texts()).toHaveLength(13)
+    // page 1 anew: its rows are new, so again half now and the rest frame by frame
+    await s.show()
+    await s.asks[2].answer(30, [21, 22, 23, 24, 25, 26, 27, 28, 29, 30, 31])
+    expect(s.texts()).toEqual(['row 21', 'row 22', 'row 23', 'row 24', 'row 25'])
+    for (let i = 0; i < 4 && s.texts().length < 11; i++) await frameDrawn()
+    expect(s.texts().slice(-1)).toEqual(['row 31'])
+    expect(s.log.filter((l) => l === 'started')).toHaveLength(1)
   })
 
   it('a search empties the list at once and asks page 1 as a search; an answer it overtook is dropped', async () => {

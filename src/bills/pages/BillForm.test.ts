@@ -14,6 +14,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { ENTRY_KEY, type StackEntry } from '@/common/router/stack'
 import { setStorage, clearStorage, WIN_BTN_STR_LIST } from '@/store/storage'
 import BillForm from './BillForm.vue'
+import { frameDrawn } from '@/common/util/steps'
 
 function entry(kind: string, params: Record<string, string>): StackEntry {
   return {
@@ -25,6 +26,8 @@ function entry(kind: string, params: Record<string, string>): StackEntry {
 async function mountForm(kind: string, params: Record<string, string> = { action: 'add' }) {
   const w = mount(BillForm, { props: { kind }, global: { provide: { [ENTRY_KEY as symbol]: entry(kind, params) } } })
   await flushPromises()
+  // the top bar's title comes with the first frame
+  await frameDrawn()
   return w
 }
 

@@ -21,6 +21,7 @@ import { goodsApi } from '@/goods/requests'
 import CategoryPicker from '@/components/CategoryPicker.vue'
 import SelectField from '@/components/SelectField.vue'
 import GoodsForm from './GoodsForm.vue'
+import { frameDrawn } from '@/common/util/steps'
 
 const answer = (data: unknown, code: unknown = 200) => ({ statusCode: 200, data: { code, data } })
 const UNITS = [{ id: 2, name: '个,箱(1:12)', basicUnit: '个', otherUnit: '箱' }]
@@ -38,6 +39,8 @@ function entry(params: Record<string, string>): StackEntry {
 async function mountForm(params: Record<string, string> = {}) {
   const w = mount(GoodsForm, { global: { provide: { [ENTRY_KEY as symbol]: entry(params) } } })
   await flushPromises()
+  // the top bar's title comes with the first frame
+  await frameDrawn()
   return w
 }
 type W = Awaited<ReturnType<typeof mountForm>>

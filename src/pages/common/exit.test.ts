@@ -12,6 +12,7 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useSessionStore } from '@/store'
 import Exit from './exit.vue'
+import { frameDrawn } from '@/common/util/steps'
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -28,6 +29,9 @@ describe('exit page', () => {
     expect(logout).toHaveBeenCalledTimes(1)
     // the store's own logout must never send this run's token later
     expect(store.token).toBe('')
+    expect(w.find('.message').text()).toBe('退出成功')
+    // the top bar's title comes with the first frame
+    await frameDrawn()
     expect(w.find('.van-nav-bar__title').text()).toBe('退出页')
     expect(w.find('.van-nav-bar__left').exists()).toBe(false)
     expect(w.find('.message').text()).toBe('退出成功')

@@ -4,6 +4,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 vi.mock('./screens/home.vue', () => ({ __esModule: true, default: { render: () => null } }))
 vi.mock('./screens/people.vue', () => ({ __esModule: true, default: { render: () => null } }))
 import TabPage from './index.vue'
+import { frameDrawn } from '@/common/util/steps'
 
 /** The red, green and blue of an rgb() or hex colour. */
 function rgb(color: string): number[] {
@@ -46,13 +47,16 @@ describe('tab switch', () => {
     const Menu = { props: ['title'], setup: () => void built++, template: '<p class="menu">{{ title }}</p>' }
     const w = mount(TabPage, { global: { stubs: { MenuScreen: Menu } } })
     await flushPromises()
+    await frameDrawn()
     const tab = (label: string) => w.findAll('.van-tabbar-item').find((i) => i.text() === label)!
+    // the discarded screen is out of the layout at once: it has nothing left to keep
+    const hidden = () => w.findAll('.tab-page > div').filter((d) => (d.element as HTMLElement).style.display === 'none')
     await tab('资料').trigger('click')
-    expect(w.findAll('.kept-hidden')).toHaveLength(1)
+    expect(hidden()).toHaveLength(1)
     expect(w.find('.menu').text()).toBe('资料')
     await new Promise((r) => setTimeout(r, 0))
     await flushPromises()
-    expect(w.findAll('.kept-hidden')).toHaveLength(0)
+    expect(hidden()).toHaveLength(0)
     expect(w.find('.van-nav-bar__title').text()).toBe('资料')
     // away and straight back: the screen on its way down is not reused
     await tab('开单').trigger('click')

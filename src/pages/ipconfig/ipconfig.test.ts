@@ -14,6 +14,7 @@ import { setBaseUrl } from '@/common/service/service'
 import { serverConfig } from '@/config'
 import { ACCESS_TOKEN, CONFIG, clearStorage, getStorage, setStorage, storageKeys } from '@/store/storage'
 import IpConfig from './ipconfig.vue'
+import { frameDrawn } from '@/common/util/steps'
 
 const BUILT_IN = 'http://erp.example.test:888/Marlix-boot'
 
@@ -37,8 +38,10 @@ async function save(address: string, port: string, value: string) {
 }
 
 describe('server-address page', () => {
-  it('shows its title, labels and placeholders, without a back control', () => {
+  it('shows its title, labels and placeholders, without a back control', async () => {
     const w = mount(IpConfig)
+    // the top bar's title comes with the first frame
+    await frameDrawn()
     expect(w.find('.van-nav-bar__title').text()).toBe('后台服务器配置')
     expect(w.find('.van-nav-bar__left').exists()).toBe(false)
     expect(w.findAll('.van-field__label').map((l) => l.text())).toEqual(['服务器地址：', '端口：', 'http：'])

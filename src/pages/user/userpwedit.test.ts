@@ -15,6 +15,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { setStorage, clearStorage, USER_INFO } from '@/store/storage'
 import { passwordDigest } from '@/common/digest'
 import UserPwEdit from './userpwedit.vue'
+import { frameDrawn } from '@/common/util/steps'
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -34,8 +35,10 @@ async function submit(oldpw: string, pw: string, q: string) {
 }
 
 describe('password page', () => {
-  it('shows its three password fields with their labels and placeholders', () => {
+  it('shows its three password fields with their labels and placeholders', async () => {
     const w = mount(UserPwEdit)
+    // the top bar's title comes with the first frame
+    await frameDrawn()
     const fields = w.findAll('.van-field').map((f) => [f.find('.van-field__label').text(), f.find('input').attributes()])
     expect(fields.map(([label, a]) => [label, (a as Record<string, string>).placeholder, (a as Record<string, string>).type])).toEqual([
       ['旧密码', '旧密码', 'password'],
