@@ -9,7 +9,7 @@ import { cardCache, type ListAnswer, type ListFrameApi } from './listFrame'
 import { readListPage, type ScrollPage } from './pagedScroller'
 import { ENTRY_KEY, type StackEntry } from '@/common/router/stack'
 import { notesShown } from '@/common/notes'
-import { frameDrawn } from '@/common/util/steps'
+import { frameDrawn } from '@/common/util/frame'
 
 describe('list answers read as untrusted', () => {
   it('skips entries that are not records and writes getAmount only where asked', () => {
@@ -131,7 +131,7 @@ describe('ListFrame', () => {
     expect(s.texts()).toEqual(['row 9'])
   })
 
-  it('draws a page half at a time, the first half in the answer\'s task; asks for more only once all is drawn; tells the page once that it has started', async () => {
+  it('draws a list from empty half a page at a time and asks for more only once all is drawn; appends at once; tells the page once that it has started', async () => {
     const s = setup({ started: true })
     await drawn()
     expect(s.log).toEqual(['ask 1'])
@@ -149,14 +149,20 @@ describe('ListFrame', () => {
     // all drawn: the list checks again (nothing is laid out here, so it asks)
     for (let i = 0; i < 3 && s.asks.length < 2; i++) await frameDrawn()
     expect(s.asks.map((a) => a.page.num)).toEqual([1, 2])
-    await s.asks[1].answer(30, [11, 12, 13])
-    expect(s.texts()).toHaveLength(13)
-    // page 1 anew: its rows are new, so again half now and the rest frame by frame
+    await s.asks[1].answer(30, [11, 12, 13, 14, 15, 16, 17, 18, 19, 20])
+    expect(s.texts()).toHaveLength(20)
+    // page 1 again over rows on screen: drawn at once
     await s.show()
     await s.asks[2].answer(30, [21, 22, 23, 24, 25, 26, 27, 28, 29, 30, 31])
-    expect(s.texts()).toEqual(['row 21', 'row 22', 'row 23', 'row 24', 'row 25'])
-    for (let i = 0; i < 4 && s.texts().length < 11; i++) await frameDrawn()
-    expect(s.texts().slice(-1)).toEqual(['row 31'])
+    expect(s.texts()).toHaveLength(11)
+    // a search starts from empty: half first again
+    s.frame.value!.search()
+    await nextTick()
+    await s.asks[3].answer(30, [41, 42, 43, 44, 45, 46, 47])
+    expect(s.texts()).toEqual(['row 41', 'row 42', 'row 43', 'row 44', 'row 45'])
+    await frameDrawn()
+    await nextTick()
+    expect(s.texts()).toHaveLength(7)
     expect(s.log.filter((l) => l === 'started')).toHaveLength(1)
   })
 

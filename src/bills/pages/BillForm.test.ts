@@ -14,7 +14,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { ENTRY_KEY, type StackEntry } from '@/common/router/stack'
 import { setStorage, clearStorage, WIN_BTN_STR_LIST } from '@/store/storage'
 import BillForm from './BillForm.vue'
-import { frameDrawn } from '@/common/util/steps'
+import { frameDrawn } from '@/common/util/frame'
 
 function entry(kind: string, params: Record<string, string>): StackEntry {
   return {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { afterFrame, useSteps } from './steps'
+import { useSteps } from './steps'
 
 describe('useSteps', () => {
   it('draws one more part per task up to the total, and stops when the screen goes', async () => {
@@ -33,19 +33,5 @@ describe('useSteps', () => {
     } finally {
       vi.useRealTimers()
     }
-  })
-})
-
-describe('afterFrame', () => {
-  it('runs in a task of its own after the next frame, not in the task that asked; a cancel stops it', async () => {
-    const log: string[] = []
-    afterFrame(() => log.push('after'))
-    const cancel = afterFrame(() => log.push('cancelled'))
-    cancel()
-    requestAnimationFrame(() => log.push('frame'))
-    await Promise.resolve()
-    expect(log).toEqual([])
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(() => setTimeout(r, 0), 0)))
-    expect(log).toEqual(['frame', 'after'])
   })
 })

@@ -21,7 +21,7 @@ import { goodsApi } from '@/goods/requests'
 import CategoryPicker from '@/components/CategoryPicker.vue'
 import SelectField from '@/components/SelectField.vue'
 import GoodsForm from './GoodsForm.vue'
-import { frameDrawn } from '@/common/util/steps'
+import { frameDrawn } from '@/common/util/frame'
 
 const answer = (data: unknown, code: unknown = 200) => ({ statusCode: 200, data: { code, data } })
 const UNITS = [{ id: 2, name: '个,箱(1:12)', basicUnit: '个', otherUnit: '箱' }]

@@ -12,7 +12,7 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useSessionStore } from '@/store'
 import Exit from './exit.vue'
-import { frameDrawn } from '@/common/util/steps'
+import { frameDrawn } from '@/common/util/frame'
 
 beforeEach(() => {
   setActivePinia(createPinia())

@@ -4,7 +4,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 vi.mock('./screens/home.vue', () => ({ __esModule: true, default: { render: () => null } }))
 vi.mock('./screens/people.vue', () => ({ __esModule: true, default: { render: () => null } }))
 import TabPage from './index.vue'
-import { frameDrawn } from '@/common/util/steps'
+import { frameDrawn } from '@/common/util/frame'
 
 /** The red, green and blue of an rgb() or hex colour. */
 function rgb(color: string): number[] {

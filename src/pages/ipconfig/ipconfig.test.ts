@@ -14,7 +14,7 @@ import { setBaseUrl } from '@/common/service/service'
 import { serverConfig } from '@/config'
 import { ACCESS_TOKEN, CONFIG, clearStorage, getStorage, setStorage, storageKeys } from '@/store/storage'
 import IpConfig from './ipconfig.vue'
-import { frameDrawn } from '@/common/util/steps'
+import { frameDrawn } from '@/common/util/frame'
 
 const BUILT_IN = 'http://erp.example.test:888/Marlix-boot'
 

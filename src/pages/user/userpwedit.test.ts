@@ -15,7 +15,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { setStorage, clearStorage, USER_INFO } from '@/store/storage'
 import { passwordDigest } from '@/common/digest'
 import UserPwEdit from './userpwedit.vue'
-import { frameDrawn } from '@/common/util/steps'
+import { frameDrawn } from '@/common/util/frame'
 
 beforeEach(() => {
   setActivePinia(createPinia())
