@@ -1,6 +1,7 @@
 // What the bill end-to-end files do on the bill pages: open a list from the
 // 开单 tab, choose an option of a select field, pick goods through the picker,
-// and read the requests the stand-in received since a mark.
+// type into a line's editor, and read the requests the stand-in received since
+// a mark.
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { StandIn } from '../server/standin'
@@ -47,6 +48,18 @@ export async function pick(page: Page, key: string, nth: number, plus = 0, picke
  */
 export async function arrived(server: StandIn, mark: number, path: string, count = 1): Promise<void> {
   await expect.poll(() => requestsSince(server, mark, path).length).toBeGreaterThanOrEqual(count)
+}
+
+/** The goods-bill form's line editor. */
+export const lineEditor = (page: Page) => page.locator('.line-editor')
+
+/** Opens the nth line in the editor, types each value into its input in turn, and confirms. */
+export async function editLine(page: Page, nth: number, values: Record<string, string>): Promise<void> {
+  await top(page).locator('.line-card').nth(nth).click()
+  await lineEditor(page).waitFor()
+  for (const [name, text] of Object.entries(values)) await lineEditor(page).locator(`input[name="${name}"]`).fill(text)
+  await lineEditor(page).getByRole('button', { name: '确定' }).click()
+  await lineEditor(page).waitFor({ state: 'hidden' })
 }
 
 /**

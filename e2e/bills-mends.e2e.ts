@@ -6,13 +6,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { stackNames, topPage as top, useHarness, waitTop } from './harness'
-import { arrived, choose, openBillList, pick, requestsSince } from './billPages'
+import { arrived, choose, editLine, openBillList, pick, requestsSince } from './billPages'
 
 const h = useHarness()
 
 const since = (mark: number, path: string) => requestsSince(h.server, mark, path)
 const value = (page: Page, name: string) => top(page).locator(`input[name="${name}"]`).inputValue()
-const editor = (page: Page) => page.locator('.line-editor')
 const sentInfo = (mark: number, path: string) =>
   since(mark, path).map((r) => JSON.parse((r.body as { info: string }).info) as Record<string, unknown>)
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
@@ -25,15 +24,8 @@ async function newBill(page: Page, key: string): Promise<void> {
 }
 
 /** Opens the nth line in the editor, types price, quantity and a zero rate, and confirms. */
-async function setLine(page: Page, nth: number, price: string, quantity: string): Promise<void> {
-  await top(page).locator('.line-card').nth(nth).click()
-  await editor(page).waitFor()
-  await editor(page).locator('input[name="unitPrice"]').fill(price)
-  await editor(page).locator('input[name="operNumber"]').fill(quantity)
-  await editor(page).locator('input[name="taxRate"]').fill('0')
-  await editor(page).getByRole('button', { name: '确定' }).click()
-  await editor(page).waitFor({ state: 'hidden' })
-}
+const setLine = (page: Page, nth: number, price: string, quantity: string) =>
+  editLine(page, nth, { unitPrice: price, operNumber: quantity, taxRate: '0' })
 
 async function submit(page: Page, listKey: string): Promise<void> {
   await top(page).getByRole('button', { name: '提交', exact: true }).click()

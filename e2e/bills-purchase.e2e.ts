@@ -9,7 +9,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { stackNames, topPage as top, useHarness, waitTop } from './harness'
-import { choose, openBillList, pick, requestsSince } from './billPages'
+import { choose, editLine, lineEditor as editor, openBillList, pick, requestsSince } from './billPages'
 import { billsOf } from '../server/modules/bills'
 import { FULL_MENU } from '../server/db'
 
@@ -17,7 +17,6 @@ const h = useHarness()
 
 const since = (mark: number, path: string) => requestsSince(h.server, mark, path)
 const value = (page: Page, name: string) => top(page).locator(`input[name="${name}"]`).inputValue()
-const editor = (page: Page) => page.locator('.line-editor')
 const notes = async (page: Page) => (await page.locator('.van-toast:visible, .van-dialog:visible').allInnerTexts()).map((t) => t.trim())
 const sawNote = (page: Page, text: string) => expect.poll(async () => (await notes(page)).some((t) => t.includes(text))).toBe(true)
 const buttons = async (page: Page) => (await top(page).locator('.van-button').allInnerTexts()).map((t) => t.trim()).filter((t) => t)
@@ -40,15 +39,6 @@ async function newBill(page: Page, title: string, key: string, prefix: string): 
   await waitTop(page, key + 'Model')
   await expect.poll(() => value(page, 'number')).toMatch(new RegExp('^' + prefix + '\\d+$'))
   await choose(page, 'organId', '宏达食品厂')
-}
-
-/** Opens the line editor on the nth line and types into its inputs, then 确定. */
-async function editLine(page: Page, nth: number, values: Record<string, string>): Promise<void> {
-  await top(page).locator('.line-card').nth(nth).click()
-  await editor(page).waitFor()
-  for (const [name, text] of Object.entries(values)) await editor(page).locator(`input[name="${name}"]`).fill(text)
-  await editor(page).getByRole('button', { name: '确定' }).click()
-  await editor(page).waitFor({ state: 'hidden' })
 }
 
 // a stored purchase in carries attachments that another client uploaded

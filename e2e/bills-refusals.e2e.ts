@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { stackNames, topPage as top, useHarness, waitTop } from './harness'
-import { arrived, choose, openBillList, pick, requestsSince } from './billPages'
+import { arrived, choose, editLine, lineEditor as editor, openBillList, pick, requestsSince } from './billPages'
 import { P } from '../src/api/paths'
 
 const h = useHarness()
@@ -17,7 +17,6 @@ const notes = async (page: Page) => (await page.locator('.van-toast:visible, .va
 const sawNote = (page: Page, text: string) =>
   expect.poll(async () => (await notes(page)).some((t) => t.includes(text)), { timeout: 5000 }).toBe(true)
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
-const editor = (page: Page) => page.locator('.line-editor')
 const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true })
 const busyShown = (page: Page) => page.locator('.van-toast--loading:visible').count()
 const sentInfo = (mark: number, path: string) =>
@@ -36,14 +35,6 @@ async function newSaleOut(page: Page): Promise<void> {
   await choose(page, 'organId', '华东商贸有限公司')
 }
 
-/** Opens the nth line in the editor, types its values, and confirms. */
-async function setLine(page: Page, nth: number, values: Record<string, string>): Promise<void> {
-  await top(page).locator('.line-card').nth(nth).click()
-  await editor(page).waitFor()
-  for (const [name, v] of Object.entries(values)) await editor(page).locator(`input[name="${name}"]`).fill(v)
-  await editor(page).getByRole('button', { name: '确定' }).click()
-  await editor(page).waitFor({ state: 'hidden' })
-}
 
 /** Opens the first card of the list `key` whose text holds `text`, and waits for its lines. */
 async function openStored(page: Page, key: string, text: string): Promise<void> {
@@ -65,9 +56,9 @@ describe('a discount amount within the bill', () => {
     expect(since(mark, P.billAdd)).toHaveLength(0)
 
     // a discount the total covers, then the line lowered under it
-    await setLine(page, 0, { unitPrice: '10', operNumber: '2', taxRate: '0' })
+    await editLine(page, 0, { unitPrice: '10', operNumber: '2', taxRate: '0' })
     await top(page).locator('input[name="discountMoney"]').fill('15')
-    await setLine(page, 0, { operNumber: '1' })
+    await editLine(page, 0, { operNumber: '1' })
     expect(await value(page, 'totalTaxLastMoney')).toBe('10')
     await button(page, '提交').click()
     await sawNote(page, '请检查金额')
@@ -107,6 +98,15 @@ describe('refused status writes say why', () => {
   })
 })
 
+/** The form's buttons tapped by a quick finger, in one go: before the busy indicator can cover them. */
+function quickTaps(page: Page, names: string[]): Promise<void> {
+  return top(page)
+    .locator('.buttons')
+    .evaluate((bar, names) => {
+      for (const name of names) [...bar.querySelectorAll('button')].find((x) => x.textContent?.trim() === name)!.click()
+    }, names)
+}
+
 describe('one write at a time', () => {
   it('a goods bill: 审核 tapped twice and then 提交 while the audit is slow send one audit under the busy indicator', async () => {
     const page = await h.newPage()
@@ -115,13 +115,7 @@ describe('one write at a time', () => {
     const mark = h.server.requests.length
     h.server.slowPath(P.billSetStatus, 1500)
     try {
-      // the taps of a quick finger, before the busy indicator can cover the buttons
-      await top(page).locator('.buttons').evaluate((bar) => {
-        const b = (name: string) => [...bar.querySelectorAll('button')].find((x) => x.textContent?.trim() === name)!
-        b('审核').click()
-        b('审核').click()
-        b('提交').click()
-      })
+      await quickTaps(page, ['审核', '审核', '提交'])
       expect(await busyShown(page)).toBe(1)
       await arrived(h.server, mark, P.billSetStatus)
       // a tap that reaches the form under the indicator sends nothing either
@@ -144,12 +138,7 @@ describe('one write at a time', () => {
     const mark = h.server.requests.length
     h.server.slowPath(P.financeSetStatus, 1500)
     try {
-      await top(page).locator('.buttons').evaluate((bar) => {
-        const b = (name: string) => [...bar.querySelectorAll('button')].find((x) => x.textContent?.trim() === name)!
-        b('审核').click()
-        b('审核').click()
-        b('删除').click()
-      })
+      await quickTaps(page, ['审核', '审核', '删除'])
       expect(await busyShown(page)).toBe(1)
       await arrived(h.server, mark, P.financeSetStatus)
       expect(await dialog(page).count()).toBe(0)

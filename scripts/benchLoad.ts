@@ -76,6 +76,16 @@ async function throttledPage(ctx: BrowserContext): Promise<Page> {
   return page
 }
 
+/** A throttled page on the app afresh, once home has drawn its charts and the network has gone quiet (the idle prefetch had its moments). */
+async function drawnHome(ctx: BrowserContext, origin: string): Promise<Page> {
+  const page = await throttledPage(ctx)
+  await page.goto(origin + '/')
+  await waitTop(page, 'index')
+  await topPage(page).locator('[data-chart] canvas').nth(2).waitFor()
+  await page.waitForLoadState('networkidle')
+  return page
+}
+
 interface CodeFile {
   path: string
   bytes: number
@@ -266,11 +276,7 @@ const TABS: { tab: string; tiles: number }[] = [
 async function tabIcons(ctx: BrowserContext, origin: string, rows: BenchRow[]): Promise<void> {
   const late = new Map(TABS.map((t) => [t.tab, [] as number[]]))
   for (let i = 0; i < SESSIONS; i++) {
-    const page = await throttledPage(ctx)
-    await page.goto(origin + '/')
-    await waitTop(page, 'index')
-    await topPage(page).locator('[data-chart] canvas').nth(2).waitFor()
-    await page.waitForLoadState('networkidle')
+    const page = await drawnHome(ctx, origin)
     for (const t of TABS) {
       const { grid, icons } = (await page.evaluate(tabVisit(t.tab, t.tiles))) as { grid: number; icons: number }
       late.get(t.tab)!.push(icons - grid)
@@ -500,11 +506,7 @@ async function openFormAndPicker(page: Page): Promise<{ form: number; picker: nu
 async function openings(ctx: BrowserContext, origin: string, rows: BenchRow[]): Promise<void> {
   const times = new Map([...TRIPS.map((t) => t.route), 'form', 'picker'].map((r) => [r, { first: [] as number[], second: [] as number[] }]))
   for (let i = 0; i < SESSIONS; i++) {
-    const page = await throttledPage(ctx)
-    await page.goto(origin + '/')
-    await waitTop(page, 'index')
-    await topPage(page).locator('[data-chart] canvas').nth(2).waitFor()
-    await page.waitForLoadState('networkidle')
+    const page = await drawnHome(ctx, origin)
     for (const trip of TRIPS) {
       const t = times.get(trip.route)!
       t.first.push(await openList(page, trip))
@@ -619,8 +621,9 @@ async function lighthouse(origin: string, browserPath: string, rows: BenchRow[])
         writeFileSync(`${dump}-${trip.route}-trace.json`, JSON.stringify((await flow.createArtifactsJson()).gatherSteps[0].artifacts.Trace))
       }
       rows.push({ what: `Lighthouse timespan: taps to the ${trip.what}`, figure: String(score(lhr)), target: `≥ ${LH_TAPS}`, ok: score(lhr) >= LH_TAPS })
-      const figure = (id: string) => lhr.audits[id]?.numericValue
-      rows.push(info(`  its total blocking time / interaction to next paint / layout shift`, `${ms(figure('total-blocking-time') ?? NaN)} / ${ms(figure('interaction-to-next-paint') ?? NaN)} / ${(figure('cumulative-layout-shift') ?? NaN).toFixed(3)}`))
+      // what the score is made of: the taps are script clicks, so there is no interaction to time
+      const figure = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+      rows.push(info('  its total blocking time / layout shift', `${ms(figure('total-blocking-time'))} / ${figure('cumulative-layout-shift').toFixed(3)}`))
       await p.close()
     }
     await browser.disconnect()

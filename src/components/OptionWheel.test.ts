@@ -20,6 +20,17 @@ function touch(el: Element, type: string, y: number) {
   el.dispatchEvent(ev)
 }
 
+/** A wheel at 会员1000, flung down by a quick finger. */
+function flung() {
+  const w = mount(OptionWheel, { props: { options: MANY, modelValue: '1000' } })
+  const column = w.find('.van-picker-column').element
+  touch(column, 'touchstart', 600)
+  touch(column, 'touchmove', 500)
+  touch(column, 'touchmove', 300)
+  touch(column, 'touchend', 300)
+  return w
+}
+
 describe('option wheel', () => {
   it('a select of 3,000 options opens with a window of them drawn, at its bound option, and writes the one tapped', async () => {
     const w = mount(SelectField, { props: { modelValue: '3500', options: MANY, name: 'organId' }, attachTo: document.body })
@@ -61,12 +72,7 @@ describe('option wheel', () => {
   })
 
   it('a fling draws the options it passes through while it runs, and only its end once it stops', async () => {
-    const w = mount(OptionWheel, { props: { options: MANY, modelValue: '1000' } })
-    const column = w.find('.van-picker-column').element
-    touch(column, 'touchstart', 600)
-    touch(column, 'touchmove', 500)
-    touch(column, 'touchmove', 300)
-    touch(column, 'touchend', 300)
+    const w = flung()
     await w.vm.$nextTick()
     const to = Number(selected(w).slice(2))
     expect(to).toBeGreaterThan(100)
@@ -82,12 +88,7 @@ describe('option wheel', () => {
   })
 
   it('a wheel cancelled in the middle of a fling takes taps again', async () => {
-    const w = mount(OptionWheel, { props: { options: MANY, modelValue: '1000' } })
-    const column = w.find('.van-picker-column').element
-    touch(column, 'touchstart', 600)
-    touch(column, 'touchmove', 500)
-    touch(column, 'touchmove', 300)
-    touch(column, 'touchend', 300)
+    const w = flung()
     await w.find('.van-picker__cancel').trigger('click')
     const to = Number(selected(w).slice(2))
     await items(w).find((li) => li.text() === '会员' + (to - 1))!.trigger('click')
